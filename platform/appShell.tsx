@@ -1,0 +1,44 @@
+import { createContext, type ComponentType, useContext, useEffect } from 'react';
+import { Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { type Theme, ThemeProvider } from './theme';
+
+export interface AppShellSettings {
+  /** The name the system lists the app by; on native it comes from the app config. */
+  readonly title: string;
+  readonly theme: Theme;
+  /** BCP 47 tags, e.g. `en-US`. */
+  readonly supportedLocales: readonly string[];
+  readonly home: ComponentType;
+}
+
+const LocaleContext = createContext<string>('en-US');
+
+/** The locale the shell presents its screens in. */
+export function useLocale(): string {
+  return useContext(LocaleContext);
+}
+
+/**
+ * The application shell: one theme whatever the system's dark-mode setting, one locale whatever
+ * the system's language, and its home page as the only screen.
+ */
+export function AppShell({ title, theme, supportedLocales, home: Home }: AppShellSettings) {
+  const locale = supportedLocales[0] ?? 'en-US';
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.title = title;
+      document.documentElement.lang = locale;
+    }
+  }, [title, locale]);
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider value={theme}>
+        <LocaleContext.Provider value={locale}>
+          <Home />
+        </LocaleContext.Provider>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}

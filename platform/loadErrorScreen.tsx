@@ -1,0 +1,57 @@
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { type PullToRefreshController, useIsRefreshing } from './refreshController';
+import { useTheme } from './theme';
+
+export interface LoadErrorScreenProps {
+  readonly refreshController: PullToRefreshController | null;
+  readonly onTryAgain: () => void;
+}
+
+/** Shown over the web view when a page could not be loaded at all. */
+export function LoadErrorScreen({ refreshController, onTryAgain }: LoadErrorScreenProps) {
+  const theme = useTheme();
+  const refreshing = useIsRefreshing(refreshController);
+  return (
+    <ScrollView
+      style={[StyleSheet.absoluteFill, { backgroundColor: theme.backgroundColor }]}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        refreshController ? (
+          <RefreshControl
+            refreshing={refreshing}
+            enabled={refreshController.options.enabled}
+            colors={[refreshController.options.color]}
+            tintColor={refreshController.options.color}
+            onRefresh={refreshController.beginRefreshing}
+          />
+        ) : undefined
+      }
+    >
+      <Text accessibilityRole="header" style={[styles.title, { color: theme.textColor }]}>
+        This page could not be loaded
+      </Text>
+      <Text style={[styles.message, { color: theme.textColor }]}>
+        Check your internet connection and try again.
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onTryAgain}
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: theme.primaryColor, opacity: pressed ? 0.8 : 1 },
+        ]}
+      >
+        <Text style={styles.buttonText}>Try again</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 20, fontWeight: '600', textAlign: 'center', marginBottom: 8 },
+  message: { fontSize: 16, textAlign: 'center', marginBottom: 24 },
+  button: { borderRadius: 4, paddingHorizontal: 24, paddingVertical: 12 },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});

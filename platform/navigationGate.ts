@@ -1,0 +1,94 @@
+import { isIntentAddress, parseIntentAddress } from './intentUrl';
+
+export type NavigationAnswer = 'allow' | 'cancel';
+
+/** Decides one navigation; answers at once where it can, or later when it must wait. */
+export type NavigationDecider = (
+  url: URL,
+  isForMainFrame: boolean,
+) => NavigationAnswer | PromiseLike<NavigationAnswer>;
+
+export interface NavigationGateOptions {
+  readonly decide: NavigationDecider;
+  /** Starts a main-frame navigation to `url`; the gate lets it through when the web view asks. */
+  readonly loadInMainFrame: (url: URL) => void;
+}
+
+/** The web view's question: may it go to `url`? Answered synchronously with true or false. */
+export type NavigationGate = (url: string, isForMainFrame: boolean) => boolean;
+
+export function parseAddress(text: string | null | undefined): URL | null {
+  if (!text) return null;
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The web view asks synchronously and cannot wait: an immediate answer goes back as it is; an
+ * answer still pending holds the navigation (answers false) and, if it turns out to be allow, the
+ * gate starts that navigation itself and lets it through, once, when the web view asks again.
+ * An `intent:` address that is allowed cannot be shown, so its fallback address is tried instead.
+ * Whatever fails ends in false with one warning, so the web view stays on its page.
+ */
+export function createNavigationGate({
+  decide,
+  loadInMainFrame,
+}: NavigationGateOptions): NavigationGate {
+  const approved = new Set<string>();
+
+  const load = (url: URL) => {
+    approved.add(url.href);
+    loadInMainFrame(url);
+  };
+
+  const allowLater = (url: URL) => {
+    if (!isIntentAddress(url.href)) {
+      load(url);
+      return;
+    }
+    const fallback = parseAddress(parseIntentAddress(url.href)?.fallbackUrl);
+    if (!fallback || isIntentAddress(fallback.href)) {
+      console.warn(`Navigation cancelled: no application takes this intent (${url.protocol}).`);
+      return;
+    }
+    if (ask(fallback, true)) load(fallback);
+  };
+
+  const ask = (url: URL, isForMainFrame: boolean): boolean => {
+    if (approved.delete(url.href)) return true;
+    let answer: NavigationAnswer | PromiseLike<NavigationAnswer>;
+    try {
+      answer = decide(url, isForMainFrame);
+    } catch (error) {
+      console.warn(`Navigation cancelled: deciding on a ${url.protocol} address failed:`, error);
+      return false;
+    }
+    if (answer === 'allow') {
+      if (!isIntentAddress(url.href)) return true;
+      allowLater(url);
+      return false;
+    }
+    if (answer === 'cancel') return false;
+    Promise.resolve(answer).then(
+      (later) => {
+        if (later === 'allow') allowLater(url);
+      },
+      (error: unknown) => {
+        console.warn(`Navigation cancelled: deciding on a ${url.protocol} address failed:`, error);
+      },
+    );
+    return false;
+  };
+
+  return (text, isForMainFrame) => {
+    const url = parseAddress(text);
+    if (!url) {
+      console.warn('Navigation cancelled: the address does not parse.');
+      return false;
+    }
+    return ask(url, isForMainFrame);
+  };
+}

@@ -1,0 +1,120 @@
+import appConstants from '../app.constants.json';
+import { Layers, SafePageBody } from '../platform/layout';
+import { EmptyBox, LinearProgressBar } from '../platform/progressBar';
+import { PullToRefreshController } from '../platform/refreshController';
+import { ComponentState, createGlobalKey, createStatefulComponent } from '../platform/stateful';
+import { HostPlatform } from '../platform/toolkit';
+import { canLaunch, launch } from '../platform/urlLauncher';
+import {
+  EmbeddedWebView,
+  type NavigationAction,
+  type UserScript,
+  type WebViewController,
+} from '../platform/webView';
+
+/** The site's home page, opened when the app starts. */
+export const homeUrl: string = appConstants.homeUrl;
+
+/** Schemes the web view loads itself; every other address goes to the operating system. */
+export const inAppSchemes = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
+
+export const NavigationDecision = { allow: 'allow', cancel: 'cancel' } as const;
+// A value and its type under one name, as an enum would be.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type NavigationDecision = (typeof NavigationDecision)[keyof typeof NavigationDecision];
+
+/**
+ * Keeps in-app addresses in the web view and hands the rest to the system. The answer for an
+ * in-app scheme comes at once, since the web view asks synchronously; only a hand-over waits.
+ */
+export function decideNavigation(
+  _controller: WebViewController,
+  action: NavigationAction,
+): NavigationDecision | Promise<NavigationDecision> {
+  const url = action.request.url;
+  if (inAppSchemes.includes(url.protocol.slice(0, -1))) return NavigationDecision.allow;
+  return handOverToSystem(url);
+}
+
+async function handOverToSystem(url: URL): Promise<NavigationDecision> {
+  if (!(await canLaunch(url.href))) return NavigationDecision.allow;
+  await launch(url.href);
+  return NavigationDecision.cancel;
+}
+
+const noUserScripts: readonly UserScript[] = Object.freeze([]);
+
+class _MyHomePageState extends ComponentState {
+  readonly webViewKey = createGlobalKey();
+  progress = 0.0;
+  webViewController: WebViewController | null = null;
+  refreshController: PullToRefreshController | null = null;
+
+  override initState(): void {
+    if (HostPlatform === 'ios' || HostPlatform === 'android') {
+      this.refreshController = new PullToRefreshController(
+        { enabled: true, color: appConstants.primaryColor },
+        this.handleRefresh,
+      );
+    }
+  }
+
+  readonly handleWebViewCreated = async (controller: WebViewController): Promise<void> => {
+    this.webViewController = controller;
+  };
+
+  readonly handleLoadStart = async (
+    _controller: WebViewController,
+    _url: URL | null,
+  ): Promise<void> => {};
+
+  readonly handleLoadStop = async (
+    _controller: WebViewController,
+    _url: URL | null,
+  ): Promise<void> => {
+    void this.refreshController?.endRefreshing();
+  };
+
+  readonly handleProgressChanged = (_controller: WebViewController, percent: number): void => {
+    if (percent === 100) void this.refreshController?.endRefreshing();
+    this.setState(() => {
+      this.progress = percent / 100;
+    });
+  };
+
+  readonly handleRefresh = async (): Promise<void> => {
+    const controller = this.webViewController;
+    if (!controller) return;
+    if (HostPlatform === 'android') {
+      void controller.reload();
+    } else if (HostPlatform === 'ios') {
+      const url = await controller.getUrl();
+      void controller.loadUrl({ url });
+    }
+  };
+
+  build() {
+    const initialUrlRequest = { url: new URL(homeUrl) };
+    return (
+      <SafePageBody>
+        <Layers>
+          <EmbeddedWebView
+            key={this.webViewKey}
+            initialUrlRequest={initialUrlRequest}
+            initialUserScripts={noUserScripts}
+            pullToRefreshController={this.refreshController}
+            onWebViewCreated={this.handleWebViewCreated}
+            onLoadStart={this.handleLoadStart}
+            onLoadStop={this.handleLoadStop}
+            onProgressChanged={this.handleProgressChanged}
+            shouldOverrideUrlLoading={decideNavigation}
+          />
+          {this.progress < 1.0 ? <LinearProgressBar value={this.progress} /> : <EmptyBox />}
+        </Layers>
+      </SafePageBody>
+    );
+  }
+}
+
+/** The app's only screen: the site in a web view, with a progress bar while a page loads. */
+export const MyHomePage = createStatefulComponent(() => new _MyHomePageState(), 'MyHomePage');
