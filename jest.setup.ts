@@ -6,6 +6,23 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
+// The host: tests draw the registered root themselves.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+}));
+
+// The native module, as an Android build of the app has it.
+jest.mock('./modules/android-web-engine/src/AndroidWebEngineModule', () => {
+  const { FakeAndroidWebEngine } = jest.requireActual('./test/fakeAndroidWebEngine');
+  return { AndroidWebEngine: new FakeAndroidWebEngine() };
+});
+
 beforeEach(() => {
   webViewMock.reset();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });

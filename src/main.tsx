@@ -1,4 +1,5 @@
 import appConstants from '../app.constants.json';
+import { androidWebEngine, type ServiceWorkerRequest } from '../platform/androidWebEngine';
 import { AppShell } from '../platform/appShell';
 import { swatchFromPrimary, themeFromSwatch } from '../platform/theme';
 import { ensureInitialized, HostPlatform, runApp } from '../platform/toolkit';
@@ -18,8 +19,75 @@ export async function main(): Promise<void> {
   runApp(MyApp);
 }
 
-/** Prepares the Android system web engine before the first screen is shown. */
-export async function setUpAndroidWebEngine(): Promise<void> {}
+/**
+ * Prepares the Android system web engine before the first screen is shown: web-contents
+ * debugging, and where the engine can, a log line for every request a service worker makes.
+ */
+export async function setUpAndroidWebEngine(): Promise<void> {
+  if (!androidWebEngine) {
+    console.warn('No Android web engine module in this build (Expo Go?): nothing to set up.');
+    return;
+  }
+  await androidWebEngine.setWebContentsDebuggingEnabled(appConstants.webContentsDebuggingEnabled);
+  const basic = await androidWebEngine.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE');
+  const intercept = await androidWebEngine.isFeatureSupported(
+    'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
+  );
+  if (basic && intercept) {
+    await androidWebEngine
+      .serviceWorkerController()
+      .setServiceWorkerClient(logServiceWorkerRequest);
+  }
+}
+
+/** Writes one console line for a service worker's request and lets the request go on. */
+export async function logServiceWorkerRequest(request: ServiceWorkerRequest): Promise<null> {
+  console.log(serviceWorkerRequestText(request));
+  return null;
+}
+
+const secretHeaders = new Set(['authorization', 'proxy-authorization', 'cookie']);
+const redacted = '[redacted]';
+
+/** `{url: …, headers: {name: value, …}, method: …, hasGesture: …, isForMainFrame: …, isRedirect: …}` */
+function serviceWorkerRequestText(request: ServiceWorkerRequest): string {
+  const headers =
+    request.headers === null
+      ? 'null'
+      : braces(
+          request.headers.map(([name, value]) => [
+            oneLine(name),
+            secretHeaders.has(name.toLowerCase()) ? redacted : oneLine(value),
+          ]),
+        );
+  return braces([
+    ['url', oneLine(request.url?.href ?? '')],
+    ['headers', headers],
+    ['method', field(request.method)],
+    ['hasGesture', field(request.hasGesture)],
+    ['isForMainFrame', field(request.isForMainFrame)],
+    ['isRedirect', field(request.isRedirect)],
+  ]);
+}
+
+function field(value: string | boolean | null): string {
+  return value === null ? 'null' : oneLine(String(value));
+}
+
+function braces(entries: readonly (readonly [string, string])[]): string {
+  return `{${entries.map(([name, value]) => `${name}: ${value}`).join(', ')}}`;
+}
+
+const controlCharacters = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+const namedEscapes: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/** Escapes line breaks and other control characters, so one request is always one line. */
+function oneLine(text: string): string {
+  return text.replace(
+    controlCharacters,
+    (c) => namedEscapes[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
 
 const theme = themeFromSwatch(swatchFromPrimary(appConstants.primaryColor));
 const supportedLocales = ['en-US'];

@@ -1,0 +1,2 @@
+export { AndroidWebEngine } from './src/AndroidWebEngineModule';
+export * from './src/AndroidWebEngine.types';

@@ -1,0 +1,52 @@
+import { AndroidWebEngine, type ServiceWorkerRequestEvent } from '../modules/android-web-engine';
+import { parseAddress } from './navigationGate';
+
+/** A request made by a service worker. */
+export interface ServiceWorkerRequest {
+  /** Null for an address that does not parse (an empty URL). */
+  readonly url: URL | null;
+  /** Header names and values in the engine's order, or null. */
+  readonly headers: readonly (readonly [string, string])[] | null;
+  readonly method: string | null;
+  readonly hasGesture: boolean | null;
+  readonly isForMainFrame: boolean | null;
+  readonly isRedirect: boolean | null;
+}
+
+/** A service-worker client: answers null to let the request go on unchanged. */
+export type ServiceWorkerClient = (request: ServiceWorkerRequest) => Promise<null>;
+
+export interface AndroidWebEngineApi {
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+  isFeatureSupported(feature: string): Promise<boolean>;
+  /** The app-wide service-worker controller. */
+  serviceWorkerController(): { setServiceWorkerClient(client: ServiceWorkerClient): Promise<void> };
+}
+
+function toRequest(event: ServiceWorkerRequestEvent): ServiceWorkerRequest {
+  return { ...event, url: parseAddress(event.url) };
+}
+
+function bind(engine: NonNullable<typeof AndroidWebEngine>): AndroidWebEngineApi {
+  const serviceWorkerController = {
+    async setServiceWorkerClient(client: ServiceWorkerClient) {
+      // Subscribe first, so that no request made once the client is set goes unreported.
+      engine.addListener('onServiceWorkerRequest', (event) => {
+        client(toRequest(event)).catch((error: unknown) =>
+          console.warn('Service-worker client failed:', error),
+        );
+      });
+      await engine.setServiceWorkerClient();
+    },
+  };
+  return {
+    setWebContentsDebuggingEnabled: (enabled) => engine.setWebContentsDebuggingEnabled(enabled),
+    isFeatureSupported: (feature) => engine.isFeatureSupported(feature),
+    serviceWorkerController: () => serviceWorkerController,
+  };
+}
+
+/** The Android system web engine, or null where this build has no native module for it. */
+export const androidWebEngine: AndroidWebEngineApi | null = AndroidWebEngine
+  ? bind(AndroidWebEngine)
+  : null;

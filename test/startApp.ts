@@ -1,0 +1,51 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each load needs a fresh module registry, which only require() gives. */
+import type { ComponentType } from 'react';
+
+import type { FakeAndroidWebEngine } from './fakeAndroidWebEngine';
+
+let cleanUp = () => {};
+afterEach(() => cleanUp());
+
+/**
+ * Loads the app as a fresh process would: a new module registry, so that `main` runs once per
+ * test. Everything that renders is taken from the same registry, or hooks would see two Reacts.
+ */
+export function loadApp(setUp: (engine: FakeAndroidWebEngine) => void = () => {}) {
+  jest.resetModules();
+  const React: typeof import('react') = require('react');
+  // The pure entry registers no hooks of its own, which it cannot inside a running test.
+  const rntl: typeof import('@testing-library/react-native') = require('@testing-library/react-native/pure');
+  cleanUp = rntl.cleanup;
+  const expo: { registerRootComponent: jest.Mock } = require('expo');
+  const splash: { hide: jest.Mock } = require('expo-splash-screen');
+  const { AndroidWebEngine } = require('../modules/android-web-engine/src/AndroidWebEngineModule');
+  const engine = AndroidWebEngine as FakeAndroidWebEngine | null;
+  if (engine) setUp(engine);
+  const { main }: typeof import('../src/main') = require('../src/main');
+
+  /** Runs `main` and draws what it registered with the host. */
+  function start() {
+    const started = main();
+    const Host: ComponentType = expo.registerRootComponent.mock.calls[0][0];
+    // A host root with nothing to show yet renders nothing, which the renderer cannot hold alone.
+    const { View } = require('react-native');
+    rntl.render(React.createElement(View, null, React.createElement(Host)));
+    return started;
+  }
+
+  /** Runs `main` and waits until it has finished. */
+  async function startAndSettle() {
+    const started = start();
+    await rntl.act(() => started);
+  }
+  return {
+    act: rntl.act,
+    get screen() {
+      return rntl.screen;
+    },
+    engine,
+    splash,
+    start,
+    startAndSettle,
+  };
+}
