@@ -23,6 +23,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     lang: 'en-US',
   },
   plugins: [
+    ['./plugins/withLaunchableSchemes', { schemes: appConstants.launchableSchemes }],
     [
       'expo-splash-screen',
       {

@@ -1,0 +1,56 @@
+// Declares the schemes the app asks the system about (canOpenURL) before handing a link over.
+// Android 11+ and iOS answer "cannot open" for any scheme that the app does not declare, so a
+// `tel:` link would otherwise fall through to the web view's error page.
+const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
+
+const viewAction = 'android.intent.action.VIEW';
+
+/** Adds a VIEW intent per scheme to the manifest's `<queries>`, once each. */
+function addAndroidSchemeQueries(androidManifest, schemes) {
+  const manifest = androidManifest.manifest;
+  manifest.queries = manifest.queries ?? [];
+  if (manifest.queries.length === 0) manifest.queries.push({});
+  const queries = manifest.queries[0];
+  queries.intent = queries.intent ?? [];
+  const declared = new Set(
+    queries.intent
+      .filter((intent) => (intent.action ?? []).some((a) => a.$['android:name'] === viewAction))
+      .filter((intent) => (intent.category ?? []).length === 0)
+      .flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme'])),
+  );
+  for (const scheme of schemes) {
+    if (declared.has(scheme)) continue;
+    declared.add(scheme);
+    queries.intent.push({
+      action: [{ $: { 'android:name': viewAction } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    });
+  }
+  return androidManifest;
+}
+
+/** Adds each scheme to `LSApplicationQueriesSchemes`, once each. */
+function addIosQueriesSchemes(infoPlist, schemes) {
+  const existing = infoPlist.LSApplicationQueriesSchemes ?? [];
+  infoPlist.LSApplicationQueriesSchemes = [...new Set([...existing, ...schemes])];
+  return infoPlist;
+}
+
+/** @param {{ schemes: string[] }} options */
+function withLaunchableSchemes(config, { schemes }) {
+  if (!Array.isArray(schemes) || !schemes.every((s) => /^[a-z][a-z0-9+.-]*$/.test(s))) {
+    throw new Error('withLaunchableSchemes: schemes must be lower-case URL schemes');
+  }
+  config = withAndroidManifest(config, (mod) => {
+    mod.modResults = addAndroidSchemeQueries(mod.modResults, schemes);
+    return mod;
+  });
+  return withInfoPlist(config, (mod) => {
+    mod.modResults = addIosQueriesSchemes(mod.modResults, schemes);
+    return mod;
+  });
+}
+
+module.exports = withLaunchableSchemes;
+module.exports.addAndroidSchemeQueries = addAndroidSchemeQueries;
+module.exports.addIosQueriesSchemes = addIosQueriesSchemes;
