@@ -24,7 +24,7 @@ export async function canLaunch(url: string): Promise<boolean> {
 
 /** Opens `url` in the application the system associates with it; answers whether it did. */
 export async function launch(url: string): Promise<boolean> {
-  const target = await launchTarget(url);
+  const target = isIntentAddress(url) ? await launchTarget(url) : url;
   if (target === null) return false;
   try {
     await Linking.openURL(target);

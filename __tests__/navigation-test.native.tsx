@@ -1,0 +1,135 @@
+import { act, render } from '@testing-library/react-native';
+import fc from 'fast-check';
+
+import { webViewMock } from '../__mocks__/react-native-webview';
+import { MyApp } from '../src/main';
+import { type Device, onDevice } from '../test/linking';
+
+/** Addresses the app asked the web view to load itself. */
+function loadedByApp(): string[] {
+  return webViewMock.current().methods.injectJavaScript.mock.calls.map(([script]: [string]) => {
+    const match = /\}\)\(("(?:[^"\\]|\\.)*")\);/.exec(script);
+    return match ? JSON.parse(match[1]!) : script;
+  });
+}
+
+/** Lets the launcher's answers arrive. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('navigation policy', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it.each<[string, string, Device, boolean, string[], string[], string[]]>([
+    // case, address, device, answer at once, asked, opened, loaded by the app
+    ['https page', 'https://example.com/about?x=1', {}, true, [], [], []],
+    ['upper-case scheme', 'HTTPS://EXAMPLE.COM/', {}, true, [], [], []],
+    ['blank page', 'about:blank', {}, true, [], [], []],
+    ['inline script', 'javascript:void(0)', {}, true, [], [], []],
+    [
+      'telephone with a dialler',
+      'tel:+15551234567',
+      { opens: ['tel:+15551234567'] },
+      false,
+      ['tel:+15551234567'],
+      ['tel:+15551234567'],
+      [],
+    ],
+    [
+      'mail with a mail app',
+      'mailto:info@example.com?subject=Hi',
+      { opens: ['mailto:info@example.com?subject=Hi'] },
+      false,
+      ['mailto:info@example.com?subject=Hi'],
+      ['mailto:info@example.com?subject=Hi'],
+      [],
+    ],
+    [
+      'a launch that reports failure',
+      'geo:0,0?q=1600+Amphitheatre',
+      { opens: ['geo:0,0?q=1600+Amphitheatre'], openFails: true },
+      false,
+      ['geo:0,0?q=1600+Amphitheatre'],
+      ['geo:0,0?q=1600+Amphitheatre'],
+      [],
+    ],
+    ['a scheme no application handles', 'foo:bar', {}, false, ['foo:bar'], [], ['foo:bar']],
+    [
+      'a launcher that fails to answer',
+      'sms:+1555',
+      { canOpenFails: true },
+      false,
+      ['sms:+1555'],
+      [],
+      [],
+    ],
+    ['an address that does not parse', 'not an address', {}, false, [], [], []],
+  ])('%s', async (_case, url, device, atOnce, asked, opened, loaded) => {
+    const linking = onDevice(device);
+    render(<MyApp />);
+    expect(webViewMock.fire.shouldStart(url)).toBe(atOnce);
+    await settle();
+    expect(linking.asked()).toEqual(asked);
+    expect(linking.opened()).toEqual(opened);
+    expect(loadedByApp()).toEqual(loaded);
+  });
+
+  it.each([
+    ['a launcher that fails to answer', 'sms:+1555', { canOpenFails: true }],
+    ['an address that does not parse', 'http://[bad', {}],
+  ])('reports %s in one warning line', async (_case, url, device) => {
+    onDevice(device);
+    render(<MyApp />);
+    webViewMock.fire.shouldStart(url);
+    await settle();
+    expect(console.warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a held navigation it allowed through once, without asking again', async () => {
+    const linking = onDevice({});
+    render(<MyApp />);
+    expect(webViewMock.fire.shouldStart('foo:bar')).toBe(false);
+    await settle();
+    expect(loadedByApp()).toEqual(['foo:bar']);
+    expect(webViewMock.fire.shouldStart('foo:bar')).toBe(true);
+    // The next one is a new navigation, decided anew.
+    expect(webViewMock.fire.shouldStart('foo:bar')).toBe(false);
+    await settle();
+    expect(linking.asked()).toEqual(['foo:bar', 'foo:bar']);
+  });
+
+  it('answers any address at once with a yes or no, and never throws', async () => {
+    render(<MyApp />);
+    const address = fc.oneof(
+      fc.string(),
+      fc.webUrl(),
+      fc.constantFrom('tel:', 'intent:', 'intent://x#Intent;end', 'data:,', 'mailto:%'),
+      fc
+        .tuple(fc.stringMatching(/^[a-zA-Z][a-zA-Z0-9+.-]{0,8}$/), fc.string())
+        .map(([scheme, rest]) => `${scheme}:${rest}`),
+    );
+    const device = fc.record({
+      opens: fc.constant([]),
+      canOpenFails: fc.boolean(),
+      openFails: fc.boolean(),
+    });
+    // A rejection left unhandled while the launcher answers fails the test by itself.
+    await fc.assert(
+      fc.asyncProperty(address, device, fc.boolean(), async (url, onThisDevice, opensAll) => {
+        jest.restoreAllMocks();
+        jest.spyOn(console, 'warn').mockImplementation(() => {});
+        const { asked } = onDevice({ ...onThisDevice, opens: opensAll ? [url] : [] });
+        const answer = webViewMock.fire.shouldStart(url);
+        expect(typeof answer).toBe('boolean');
+        await settle();
+        expect(asked().length).toBeLessThanOrEqual(2);
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
