@@ -3,15 +3,8 @@ import fc from 'fast-check';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
 import { MyApp } from '../src/main';
+import { loadedByApp } from '../test/loadedByApp';
 import { type Device, onDevice } from '../test/linking';
-
-/** Addresses the app asked the web view to load itself. */
-function loadedByApp(): string[] {
-  return webViewMock.current().methods.injectJavaScript.mock.calls.map(([script]: [string]) => {
-    const match = /\}\)\(("(?:[^"\\]|\\.)*")\);/.exec(script);
-    return match ? JSON.parse(match[1]!) : script;
-  });
-}
 
 /** Lets the launcher's answers arrive. */
 async function settle() {
