@@ -1,0 +1,32 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, RefreshControl } from 'react-native';
+
+import { webViewMock } from '../__mocks__/react-native-webview';
+import { MyApp } from '../src/main';
+
+describe('Android back button', () => {
+  it.each([
+    [true, 1, 0],
+    [false, 0, 1],
+  ])('with history to go back to %s: goes back %s, leaves the app %s', (canGoBack, back, exits) => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    render(<MyApp />);
+    act(() => webViewMock.fire.navigationStateChange('https://example.com/b', { canGoBack }));
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(webViewMock.current().methods.goBack).toHaveBeenCalledTimes(back);
+    expect(exitApp).toHaveBeenCalledTimes(exits);
+  });
+});
+
+describe('when the web engine renderer dies', () => {
+  it('replaces the web view with one that goes on where the dead one was', () => {
+    render(<MyApp />);
+    act(() => webViewMock.fire.navigationStateChange('https://example.com/account'));
+    act(() => webViewMock.fire.renderProcessGone());
+    expect(webViewMock.instances).toHaveLength(2);
+    expect(webViewMock.current().props.source).toEqual({ uri: 'https://example.com/account' });
+    // The page's controller drives the new one.
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(webViewMock.current().methods.reload).toHaveBeenCalledTimes(1);
+  });
+});
