@@ -2,33 +2,47 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appConstants from './app.constants.json';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: appConstants.title,
-  slug: appConstants.slug,
-  version: '1.0.0',
-  orientation: 'default',
-  // The one theme serves light and dark mode alike; the system bars follow the system.
-  userInterfaceStyle: 'automatic',
-  ios: {
-    bundleIdentifier: appConstants.applicationId,
-    supportsTablet: true,
-  },
-  android: {
-    package: appConstants.applicationId,
-  },
-  web: {
+/** Stops a build whose constants the app could not start with. */
+function checkConstants(constants: typeof appConstants): void {
+  const home = URL.canParse(constants.homeUrl) ? new URL(constants.homeUrl) : null;
+  if (home?.protocol !== 'https:' || home.pathname !== '/') {
+    throw new Error(`homeUrl must be the https address of a site root, got "${constants.homeUrl}"`);
+  }
+  if (!/^#[0-9a-f]{6}$/i.test(constants.primaryColor)) {
+    throw new Error(`primaryColor must be #RRGGBB, got "${constants.primaryColor}"`);
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  checkConstants(appConstants);
+  return {
+    ...config,
     name: appConstants.title,
-    shortName: appConstants.title,
-    lang: 'en-US',
-  },
-  plugins: [
-    ['./plugins/withLaunchableSchemes', { schemes: appConstants.launchableSchemes }],
-    [
-      'expo-splash-screen',
-      {
-        backgroundColor: '#FFFFFF',
-      },
+    slug: appConstants.slug,
+    version: '1.0.0',
+    orientation: 'default',
+    // The one theme serves light and dark mode alike; the system bars follow the system.
+    userInterfaceStyle: 'automatic',
+    ios: {
+      bundleIdentifier: appConstants.applicationId,
+      supportsTablet: true,
+    },
+    android: {
+      package: appConstants.applicationId,
+    },
+    web: {
+      name: appConstants.title,
+      shortName: appConstants.title,
+      lang: 'en-US',
+    },
+    plugins: [
+      ['./plugins/withLaunchableSchemes', { schemes: appConstants.launchableSchemes }],
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: '#FFFFFF',
+        },
+      ],
     ],
-  ],
-});
+  };
+};

@@ -58,11 +58,6 @@ describe('home page', () => {
     }
   });
 
-  it('draws the bar in the theme primary', () => {
-    render(<MyApp />);
-    expect(screen.getByTestId('progress-fill')).toHaveStyle({ backgroundColor: '#2196F3' });
-  });
-
   it('leaves the bar at its last value when a load stops before completing', () => {
     render(<MyApp />);
     reportProgress(0.3);

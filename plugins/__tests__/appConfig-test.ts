@@ -1,14 +1,36 @@
-import type { ConfigContext } from 'expo/config';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import appConfig from '../../app.config';
+import appConstants from '../../app.constants.json';
 
-const config = appConfig({ config: {} } as ConfigContext);
+function configWith(constants: Partial<typeof appConstants> = {}): ExpoConfig {
+  let config: ExpoConfig | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('../../app.constants.json', () => ({ ...appConstants, ...constants }));
+    // A fresh load, so that the config reads the constants mocked above.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const appConfig: typeof import('../../app.config') = require('../../app.config');
+    config = appConfig.default({ config: {} } as ConfigContext);
+  });
+  return config!;
+}
 
-test('the app is listed by its operator name, with its ids', () => {
-  expect(config.name).toBe('Quorvane Systems');
-  expect(config.web?.name).toBe('Quorvane Systems');
-  expect(config.android?.package).toBe('systems.quorvane.app');
-  expect(config.ios?.bundleIdentifier).toBe('systems.quorvane.app');
-  // One theme whatever the system's dark-mode setting; the system bars follow the system.
-  expect(config.userInterfaceStyle).toBe('automatic');
+describe('app config', () => {
+  it('lists the app by its operator name, with its ids', () => {
+    const config = configWith();
+    expect(config.name).toBe('Quorvane Systems');
+    expect(config.web?.name).toBe('Quorvane Systems');
+    expect(config.android?.package).toBe('systems.quorvane.app');
+    expect(config.ios?.bundleIdentifier).toBe('systems.quorvane.app');
+    // One theme whatever the system's dark-mode setting; the system bars follow the system.
+    expect(config.userInterfaceStyle).toBe('automatic');
+  });
+
+  it.each([
+    { homeUrl: 'http://example.com/' },
+    { homeUrl: 'https://example.com/shop' },
+    { homeUrl: 'example.com' },
+    { primaryColor: 'blue' },
+  ])('stops a build with %p', (constants) => {
+    expect(() => configWith(constants)).toThrow();
+  });
 });
