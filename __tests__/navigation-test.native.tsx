@@ -83,6 +83,15 @@ describe('navigation policy', () => {
     expect(console.warn).toHaveBeenCalledTimes(1);
   });
 
+  it('does not send the page where a frame was held from going', async () => {
+    const linking = onDevice({});
+    render(<MyApp />);
+    expect(webViewMock.fire.shouldStart('foo:bar', false)).toBe(false);
+    await settle();
+    expect(linking.asked()).toEqual(['foo:bar']);
+    expect(loadedByApp()).toEqual([]);
+  });
+
   it('lets a held navigation it allowed through once, without asking again', async () => {
     const linking = onDevice({});
     render(<MyApp />);

@@ -29,7 +29,8 @@ export function parseAddress(text: string | null | undefined): URL | null {
 /**
  * The web view asks synchronously and cannot wait: an immediate answer goes back as it is; an
  * answer still pending holds the navigation (answers false) and, if it turns out to be allow, the
- * gate starts that navigation itself and lets it through, once, when the web view asks again.
+ * gate starts that navigation itself in the main frame and lets it through, once, when the web
+ * view asks again. A frame's held navigation is not replayed: only the frame could have gone.
  * An `intent:` address that is allowed cannot be shown, so its fallback address is tried instead.
  * Whatever fails ends in false with one warning, so the web view stays on its page.
  */
@@ -44,7 +45,9 @@ export function createNavigationGate({
     loadInMainFrame(url);
   };
 
-  const allowLater = (url: URL) => {
+  const allowLater = (url: URL, isForMainFrame: boolean) => {
+    // A frame cannot be made to go there any more; the page itself must not go instead.
+    if (!isForMainFrame) return;
     if (!isIntentAddress(url.href)) {
       load(url);
       return;
@@ -68,13 +71,13 @@ export function createNavigationGate({
     }
     if (answer === 'allow') {
       if (!isIntentAddress(url.href)) return true;
-      allowLater(url);
+      allowLater(url, isForMainFrame);
       return false;
     }
     if (answer === 'cancel') return false;
     Promise.resolve(answer).then(
       (later) => {
-        if (later === 'allow') allowLater(url);
+        if (later === 'allow') allowLater(url, isForMainFrame);
       },
       (error: unknown) => {
         console.warn(`Navigation cancelled: deciding on a ${url.protocol} address failed:`, error);
