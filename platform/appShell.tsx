@@ -1,4 +1,4 @@
-import { createContext, type ComponentType, useContext, useEffect } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,13 +11,6 @@ export interface AppShellSettings {
   /** BCP 47 tags, e.g. `en-US`. */
   readonly supportedLocales: readonly string[];
   readonly home: ComponentType;
-}
-
-const LocaleContext = createContext<string>('en-US');
-
-/** The locale the shell presents its screens in. */
-export function useLocale(): string {
-  return useContext(LocaleContext);
 }
 
 /**
@@ -35,9 +28,7 @@ export function AppShell({ title, theme, supportedLocales, home: Home }: AppShel
   return (
     <SafeAreaProvider>
       <ThemeProvider value={theme}>
-        <LocaleContext.Provider value={locale}>
-          <Home />
-        </LocaleContext.Provider>
+        <Home />
       </ThemeProvider>
     </SafeAreaProvider>
   );
