@@ -1,9 +1,9 @@
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
 import { MyApp } from '../src/main';
 import { loadedByApp } from '../test/loadedByApp';
-import { onDevice } from '../test/linking';
+import { launcherAnswers, onDevice } from '../test/linking';
 
 const scanner = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
 const withFallback =
@@ -62,9 +62,7 @@ describe('Android intent: links', () => {
     const device = onDevice({ opens: applications });
     render(<MyApp />);
     expect(webViewMock.fire.shouldStart(url)).toBe(false);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await launcherAnswers();
     expect(device.opened()).toEqual(opened);
     expect(loadedByApp()).toEqual(loaded);
     expect(console.warn).toHaveBeenCalledTimes(warnings);

@@ -1,17 +1,10 @@
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
 import { MyApp } from '../src/main';
 import { loadedByApp } from '../test/loadedByApp';
-import { type Device, onDevice } from '../test/linking';
-
-/** Lets the launcher's answers arrive. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+import { type Device, launcherAnswers, onDevice } from '../test/linking';
 
 describe('navigation policy', () => {
   beforeEach(() => {
@@ -66,7 +59,7 @@ describe('navigation policy', () => {
     const linking = onDevice(device);
     render(<MyApp />);
     expect(webViewMock.fire.shouldStart(url)).toBe(atOnce);
-    await settle();
+    await launcherAnswers();
     expect(linking.asked()).toEqual(asked);
     expect(linking.opened()).toEqual(opened);
     expect(loadedByApp()).toEqual(loaded);
@@ -79,7 +72,7 @@ describe('navigation policy', () => {
     onDevice(device);
     render(<MyApp />);
     webViewMock.fire.shouldStart(url);
-    await settle();
+    await launcherAnswers();
     expect(console.warn).toHaveBeenCalledTimes(1);
   });
 
@@ -87,7 +80,7 @@ describe('navigation policy', () => {
     const linking = onDevice({});
     render(<MyApp />);
     expect(webViewMock.fire.shouldStart('foo:bar', false)).toBe(false);
-    await settle();
+    await launcherAnswers();
     expect(linking.asked()).toEqual(['foo:bar']);
     expect(loadedByApp()).toEqual([]);
   });
@@ -96,12 +89,12 @@ describe('navigation policy', () => {
     const linking = onDevice({});
     render(<MyApp />);
     expect(webViewMock.fire.shouldStart('foo:bar')).toBe(false);
-    await settle();
+    await launcherAnswers();
     expect(loadedByApp()).toEqual(['foo:bar']);
     expect(webViewMock.fire.shouldStart('foo:bar')).toBe(true);
     // The next one is a new navigation, decided anew.
     expect(webViewMock.fire.shouldStart('foo:bar')).toBe(false);
-    await settle();
+    await launcherAnswers();
     expect(linking.asked()).toEqual(['foo:bar', 'foo:bar']);
   });
 
@@ -128,7 +121,7 @@ describe('navigation policy', () => {
         const { asked } = onDevice({ ...onThisDevice, opens: opensAll ? [url] : [] });
         const answer = webViewMock.fire.shouldStart(url);
         expect(typeof answer).toBe('boolean');
-        await settle();
+        await launcherAnswers();
         expect(asked().length).toBeLessThanOrEqual(2);
       }),
       { numRuns: 200 },

@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 /** What the device's applications make of addresses handed to the system. */
@@ -24,4 +25,11 @@ export function onDevice({ opens = [], canOpenFails = false, openFails = false }
     asked: () => canOpenURL.mock.calls.map(([url]) => url),
     opened: () => openURL.mock.calls.map(([url]) => url),
   };
+}
+
+/** Lets the launcher's answers arrive, and whatever the app does with them. */
+export async function launcherAnswers() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
