@@ -1,3 +1,4 @@
+import { parseAddress } from './address';
 import { isIntentAddress, parseIntentAddress } from './intentUrl';
 
 export type NavigationAnswer = 'allow' | 'cancel';
@@ -16,15 +17,6 @@ export interface NavigationGateOptions {
 
 /** The web view's question: may it go to `url`? Answered synchronously with true or false. */
 export type NavigationGate = (url: string, isForMainFrame: boolean) => boolean;
-
-export function parseAddress(text: string | null | undefined): URL | null {
-  if (!text) return null;
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The web view asks synchronously and cannot wait: an immediate answer goes back as it is; an

@@ -9,8 +9,9 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { parseAddress } from './address';
 import { LoadErrorScreen } from './loadErrorScreen';
-import { createNavigationGate, type NavigationAnswer, parseAddress } from './navigationGate';
+import { createNavigationGate, type NavigationAnswer } from './navigationGate';
 import { PullToRefresh } from './pullToRefresh';
 import type { PullToRefreshController } from './refreshController';
 import { ScrollEvents } from './scrollEvents';

@@ -1,0 +1,9 @@
+/** The address `text` names, or null when there is none or it does not parse. */
+export function parseAddress(text: string | null | undefined): URL | null {
+  if (!text) return null;
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
