@@ -68,6 +68,9 @@ export const webViewMock = {
       }),
     shouldStart: (url: string, isTopFrame = true): boolean =>
       current().props.onShouldStartLoadWithRequest?.({ ...nativeEvent(url), isTopFrame }),
+    /** The question as the unpatched Android library asks it: no word of page or frame. */
+    shouldStartUnflagged: (url: string): boolean =>
+      current().props.onShouldStartLoadWithRequest?.(nativeEvent(url)),
     renderProcessGone: () => current().props.onRenderProcessGone?.({ nativeEvent: {} }),
     contentProcessDidTerminate: () =>
       current().props.onContentProcessDidTerminate?.({ nativeEvent: nativeEvent('') }),

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
@@ -44,7 +44,17 @@ describe('navigation policy', () => {
       ['geo:0,0?q=1600+Amphitheatre'],
       [],
     ],
-    ['a scheme no application handles', 'foo:bar', {}, false, ['foo:bar'], [], ['foo:bar']],
+    ['a scheme no application handles', 'foo:bar', {}, false, ['foo:bar'], [], []],
+    ['a blob made by the page', 'blob:https://example.com/3f2a', {}, true, [], [], []],
+    [
+      'a sandboxed file system entry',
+      'filesystem:https://example.com/temporary/a',
+      {},
+      true,
+      [],
+      [],
+      [],
+    ],
     [
       'a launcher that fails to answer',
       'sms:+1555',
@@ -85,17 +95,22 @@ describe('navigation policy', () => {
     expect(loadedByApp()).toEqual([]);
   });
 
-  it('lets a held navigation it allowed through once, without asking again', async () => {
+  it('lets a frame load a blob at once, without asking the system', () => {
     const linking = onDevice({});
     render(<MyApp />);
-    expect(webViewMock.fire.shouldStart('foo:bar')).toBe(false);
+    expect(webViewMock.fire.shouldStart('blob:https://example.com/9c1e', false)).toBe(true);
+    expect(linking.asked()).toEqual([]);
+  });
+
+  it('stays on its page for a link no application takes, naming the scheme once', async () => {
+    onDevice({});
+    render(<MyApp />);
+    expect(webViewMock.fire.shouldStart('whatsapp://send?text=hi')).toBe(false);
     await launcherAnswers();
-    expect(loadedByApp()).toEqual(['foo:bar']);
-    expect(webViewMock.fire.shouldStart('foo:bar')).toBe(true);
-    // The next one is a new navigation, decided anew.
-    expect(webViewMock.fire.shouldStart('foo:bar')).toBe(false);
-    await launcherAnswers();
-    expect(linking.asked()).toEqual(['foo:bar', 'foo:bar']);
+    expect(loadedByApp()).toEqual([]);
+    expect(console.warn).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(console.warn).mock.calls[0]![0]).toContain('whatsapp:');
+    expect(screen.queryByText('This page could not be loaded')).toBeNull();
   });
 
   it('answers any address at once with a yes or no, and never throws', async () => {

@@ -7,3 +7,8 @@ export function parseAddress(text: string | null | undefined): URL | null {
     return null;
   }
 }
+
+/** Whether `url` is an http or https address: a page any web view shows, and nothing else. */
+export function isWebAddress(url: URL): boolean {
+  return url.protocol === 'https:' || url.protocol === 'http:';
+}

@@ -1,4 +1,4 @@
-import { parseAddress } from './address';
+import { isWebAddress, parseAddress } from './address';
 import { isIntentAddress, parseIntentAddress } from './intentUrl';
 
 export type NavigationAnswer = 'allow' | 'cancel';
@@ -22,8 +22,10 @@ export type NavigationGate = (url: string, isForMainFrame: boolean) => boolean;
  * The web view asks synchronously and cannot wait: an immediate answer goes back as it is; an
  * answer still pending holds the navigation (answers false) and, if it turns out to be allow, the
  * gate starts that navigation itself in the main frame and lets it through, once, when the web
- * view asks again. A frame's held navigation is not replayed: only the frame could have gone.
- * An `intent:` address that is allowed cannot be shown, so its fallback address is tried instead.
+ * view asks again. Only web addresses are started that way: the engine can show nothing else a
+ * policy would hold, and a script address would run in whatever page the main frame shows. A
+ * frame's held navigation is not replayed: only the frame could have gone.
+ * An `intent:` address that is allowed cannot be shown, so its web fallback is tried instead.
  * Whatever fails ends in false with one warning, so the web view stays on its page.
  */
 export function createNavigationGate({
@@ -33,23 +35,27 @@ export function createNavigationGate({
   const approved = new Set<string>();
 
   const load = (url: URL) => {
+    if (!isWebAddress(url)) {
+      console.warn(`Navigation stopped: no application takes ${url.protocol} addresses.`);
+      return;
+    }
     approved.add(url.href);
     loadInMainFrame(url);
   };
 
   const allowLater = (url: URL, isForMainFrame: boolean) => {
+    const intent = isIntentAddress(url.href);
+    const next = intent ? parseAddress(parseIntentAddress(url.href)?.fallbackUrl) : url;
+    if (!next) {
+      console.warn(
+        'Navigation cancelled: the intent is malformed or refused, or nothing takes it.',
+      );
+      return;
+    }
     // A frame cannot be made to go there any more; the page itself must not go instead.
-    if (!isForMainFrame) return;
-    if (!isIntentAddress(url.href)) {
-      load(url);
-      return;
-    }
-    const fallback = parseAddress(parseIntentAddress(url.href)?.fallbackUrl);
-    if (!fallback || isIntentAddress(fallback.href)) {
-      console.warn(`Navigation cancelled: no application takes this intent (${url.protocol}).`);
-      return;
-    }
-    if (ask(fallback, true)) load(fallback);
+    if (!isForMainFrame && isWebAddress(next)) return;
+    if (intent && !ask(next, true)) return;
+    load(next);
   };
 
   const ask = (url: URL, isForMainFrame: boolean): boolean => {

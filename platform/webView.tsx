@@ -153,6 +153,8 @@ export const EmbeddedWebView = memo(
   () => true,
 );
 
+const scriptSchemes = new Set(['javascript:', 'data:', 'file:']);
+
 // Every address reaches the navigation policy: the library's own list would hand all but
 // http(s) to the system by itself.
 const everyOrigin = ['*'];
@@ -176,6 +178,11 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
   let canGoBack = false;
 
   const navigate = (url: URL) => {
+    // What the app makes the page load runs in whatever page the main frame shows: never script.
+    if (scriptSchemes.has(url.protocol)) {
+      console.warn(`Not loaded: the app does not load ${url.protocol} addresses into a page.`);
+      return;
+    }
     nativeRef.current?.injectJavaScript(navigationScript(url.href));
   };
 
@@ -218,8 +225,10 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
       else nativeRef.current?.reload();
     },
 
+    // Android's question carries whether it is the page's only with our patch of the library;
+    // without it, a question is taken as a frame's, which is never replayed into the page.
     onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
-      gate(request.url, request.isTopFrame ?? true),
+      gate(request.url, request.isTopFrame ?? Platform.OS !== 'android'),
 
     onLoadStart: ({ nativeEvent }: WebViewNavigationEvent) => {
       currentUrl = nativeEvent.url;

@@ -24,8 +24,8 @@ export const NavigationDecision = { allow: 'allow', cancel: 'cancel' } as const;
 export type NavigationDecision = (typeof NavigationDecision)[keyof typeof NavigationDecision];
 
 /**
- * Keeps in-app addresses in the web view and hands the rest to the system. The answer for an
- * in-app scheme comes at once, since the web view asks synchronously; only a hand-over waits.
+ * Keeps in-app addresses in the web view and hands the rest to the system. The answer comes at
+ * once wherever it can, since the web view asks synchronously; only asking the system waits.
  */
 export function decideNavigation(
   _controller: WebViewController,
@@ -33,11 +33,17 @@ export function decideNavigation(
 ): NavigationDecision | Promise<NavigationDecision> {
   const url = action.request.url;
   if (inAppSchemes.includes(url.protocol.slice(0, -1))) return NavigationDecision.allow;
-  return handOverToSystem(url);
+  const launchable = canLaunch(url.href);
+  // Where the launcher knows at once that nothing can open it, so does the policy.
+  if (launchable === false) return NavigationDecision.allow;
+  return handOverToSystem(url, launchable);
 }
 
-async function handOverToSystem(url: URL): Promise<NavigationDecision> {
-  if (!(await canLaunch(url.href))) return NavigationDecision.allow;
+async function handOverToSystem(
+  url: URL,
+  launchable: Promise<boolean>,
+): Promise<NavigationDecision> {
+  if (!(await launchable)) return NavigationDecision.allow;
   await launch(url.href);
   return NavigationDecision.cancel;
 }

@@ -30,6 +30,16 @@ describe('intent: addresses', () => {
       'INTENT://pay?amount=5#Intent;scheme=UPI;i.version=2;S.note=a%20b;end;',
       { targetUrl: 'upi://pay?amount=5', packageName: null, fallbackUrl: null },
     ],
+    [
+      'a fallback that is not a web address, taken as none',
+      'intent:#Intent;package=com.x;S.browser_fallback_url=javascript%3Aalert(1);end',
+      { targetUrl: null, packageName: 'com.x', fallbackUrl: null },
+    ],
+    [
+      'fields after the end, which Android ignores',
+      'intent://x#Intent;scheme=app;end;whatever',
+      { targetUrl: 'app://x', packageName: null, fallbackUrl: null },
+    ],
   ])('%s', (_case, url, parsed) => {
     expect(parseIntentAddress(url)).toEqual(parsed);
   });
@@ -40,6 +50,8 @@ describe('intent: addresses', () => {
     ['a field without a value', 'intent://scan/#Intent;scheme;end'],
     ['a value that does not decode', 'intent:#Intent;S.browser_fallback_url=%E0%A4%A;end'],
     ['a scheme that is not one', 'intent://x#Intent;scheme=1 bad;end'],
+    ['a refused target scheme', 'intent:///etc/hosts#Intent;scheme=File;end'],
+    ['a key Android does not know', 'intent://x#Intent;scheme=app;colour=red;end'],
     ['not an intent', 'https://example.com/#Intent;end'],
   ])('rejects %s', (_case, url) => {
     expect(parseIntentAddress(url)).toBeNull();
