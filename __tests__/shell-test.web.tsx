@@ -1,7 +1,7 @@
 // The native testing library cannot query under the web preset; read the test renderer's tree.
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 
-import { EmbeddedWebView } from '../platform/webView';
+import { EmbeddedWebView } from '../platform/webView/webView';
 import { MyApp } from '../src/main';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,16 +1,20 @@
 import appConstants from '../app.constants.json';
-import { Layers, SafePageBody } from '../platform/layout';
-import { EmptyBox, LinearProgressBar } from '../platform/progressBar';
-import { PullToRefreshController } from '../platform/refreshController';
-import { ComponentState, createGlobalKey, createStatefulComponent } from '../platform/stateful';
-import { HostPlatform } from '../platform/toolkit';
-import { canLaunch, launch } from '../platform/urlLauncher';
+import { Layers, SafePageBody } from '../platform/shell/layout';
+import { EmptyBox, LinearProgressBar } from '../platform/shell/progressBar';
+import { PullToRefreshController } from '../platform/webView/refreshController';
+import {
+  ComponentState,
+  createGlobalKey,
+  createStatefulComponent,
+} from '../platform/shell/stateful';
+import { HostPlatform } from '../platform/shell/toolkit';
+import { canLaunch, launch } from '../platform/launcher/urlLauncher';
 import {
   EmbeddedWebView,
   type NavigationAction,
   type UserScript,
   type WebViewController,
-} from '../platform/webView';
+} from '../platform/webView/webView';
 
 /** The site's home page, opened when the app starts. */
 export const homeUrl: string = appConstants.homeUrl;

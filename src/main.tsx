@@ -1,8 +1,11 @@
 import appConstants from '../app.constants.json';
-import { androidWebEngine, type ServiceWorkerRequest } from '../platform/androidWebEngine';
-import { AppShell } from '../platform/appShell';
-import { swatchFromPrimary, themeFromSwatch } from '../platform/theme';
-import { ensureInitialized, HostPlatform, runApp } from '../platform/toolkit';
+import {
+  androidWebEngine,
+  type ServiceWorkerRequest,
+} from '../platform/androidEngine/androidWebEngine';
+import { AppShell } from '../platform/shell/appShell';
+import { swatchFromPrimary, themeFromSwatch } from '../platform/shell/theme';
+import { ensureInitialized, HostPlatform, runApp } from '../platform/shell/toolkit';
 import { MyHomePage } from './home';
 
 /** Starts the app: toolkit first, then the Android web engine, then the shell. */

@@ -1,5 +1,5 @@
-import { isWebAddress, parseAddress } from './address';
-import { isIntentAddress, parseIntentAddress } from './intentUrl';
+import { isWebAddress, parseAddress } from '../address';
+import { isIntentAddress, parseIntentAddress } from '../launcher/intentUrl';
 
 export type NavigationAnswer = 'allow' | 'cancel';
 

@@ -1,7 +1,7 @@
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { type PullToRefreshController, useIsRefreshing } from './refreshController';
-import { useTheme } from './theme';
+import { useTheme } from '../shell/theme';
 
 export interface LoadErrorScreenProps {
   readonly refreshController: PullToRefreshController | null;

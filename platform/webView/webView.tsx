@@ -9,7 +9,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { parseAddress } from './address';
+import { parseAddress } from '../address';
 import { LoadErrorScreen } from './loadErrorScreen';
 import { createNavigationGate, type NavigationAnswer } from './navigationGate';
 import { PullToRefresh } from './pullToRefresh';

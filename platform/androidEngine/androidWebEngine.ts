@@ -1,5 +1,5 @@
-import { AndroidWebEngine, type ServiceWorkerRequestEvent } from '../modules/android-web-engine';
-import { parseAddress } from './address';
+import { AndroidWebEngine, type ServiceWorkerRequestEvent } from '../../modules/android-web-engine';
+import { parseAddress } from '../address';
 
 /** A request made by a service worker. */
 export interface ServiceWorkerRequest {

@@ -1,4 +1,4 @@
-import { isWebAddress, parseAddress } from './address';
+import { isWebAddress, parseAddress } from '../address';
 
 /** What an Android `intent:` address asks for. */
 export interface IntentAddress {
