@@ -21,8 +21,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: appConstants.slug,
     version: '1.0.0',
     orientation: 'default',
-    // The one theme serves light and dark mode alike; the system bars follow the system.
-    userInterfaceStyle: 'automatic',
+    // The one light theme serves light and dark mode alike, and the system bars match it.
+    userInterfaceStyle: 'light',
     ios: {
       bundleIdentifier: appConstants.applicationId,
       supportsTablet: true,

@@ -1,11 +1,20 @@
-// One project per platform, so that platform behaviour is tested on the platform it belongs to,
-// and one for what runs at build time in Node (app config, config plugins).
+// One project per platform, so that platform behaviour is tested on the platform it belongs to;
+// one for what runs at build time in Node (app config, config plugins); and one for the scripts
+// the app runs inside pages, tried in headless Chromium.
 const buildTimeTests = '<rootDir>/plugins/';
+const browserTests = '\\.chromium\\.ts$';
 
 const platforms = ['android', 'ios', 'web'].map((platform) => ({
   preset: `jest-expo/${platform}`,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/android/', '/ios/', '/dist/', buildTimeTests],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/android/',
+    '/ios/',
+    '/dist/',
+    buildTimeTests,
+    browserTests,
+  ],
 }));
 
 module.exports = {
@@ -19,6 +28,12 @@ module.exports = {
       testEnvironment: 'node',
       roots: [buildTimeTests],
       testMatch: ['**/__tests__/**/*-test.[jt]s'],
+    },
+    {
+      displayName: 'browser',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/platform/'],
+      testMatch: ['**/__tests__/**/*-test.chromium.ts'],
     },
   ],
 };

@@ -71,6 +71,8 @@ export const webViewMock = {
     /** The question as the unpatched Android library asks it: no word of page or frame. */
     shouldStartUnflagged: (url: string): boolean =>
       current().props.onShouldStartLoadWithRequest?.(nativeEvent(url)),
+    message: (data: string) =>
+      current().props.onMessage?.({ nativeEvent: nativeEvent('', { data }) }),
     renderProcessGone: () => current().props.onRenderProcessGone?.({ nativeEvent: {} }),
     contentProcessDidTerminate: () =>
       current().props.onContentProcessDidTerminate?.({ nativeEvent: nativeEvent('') }),

@@ -64,4 +64,11 @@ describe('home page', () => {
     act(() => webViewMock.fire.loadFinish('https://example.com/'));
     expect(progressBar()).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 30 });
   });
+
+  it('puts no loading sheet of the library over the page while it reloads', () => {
+    render(<MyApp />);
+    const { renderLoading, startInLoadingState } = webViewMock.current().props;
+    expect(renderLoading()).toBeNull();
+    expect(startInLoadingState).toBeFalsy();
+  });
 });

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
+import { innerScrollMessageKey, innerScrollReporter } from '../platform/webView/pageScripts';
 import { MyApp } from '../src/main';
 
 function refreshControl() {
@@ -57,5 +58,41 @@ describe('pull-to-refresh on Android', () => {
     expect(refreshControl().props.enabled).toBe(false);
     act(() => webViewMock.fire.loadStart('https://example.com/next'));
     expect(refreshControl().props.enabled).toBe(true);
+  });
+
+  it('is disarmed while an inner scroller of the page is scrolled down', () => {
+    const scrolledElementAtTop = (atTop: boolean) =>
+      act(() => webViewMock.fire.message(JSON.stringify({ [innerScrollMessageKey]: atTop })));
+    render(<MyApp />);
+    // The document itself never scrolls on such a page: its offset stays 0.
+    scrolledElementAtTop(false);
+    expect(refreshControl().props.enabled).toBe(false);
+    scrolledElementAtTop(true);
+    expect(refreshControl().props.enabled).toBe(true);
+    scrolledElementAtTop(false);
+    act(() => webViewMock.fire.loadStart('https://example.com/next'));
+    expect(refreshControl().props.enabled).toBe(true);
+  });
+
+  it.each([
+    ['a message of the site', '{"type":"cart","atTop":false}'],
+    ['a look-alike with more in it', JSON.stringify({ [innerScrollMessageKey]: false, x: 1 })],
+    ['a look-alike of another type', JSON.stringify({ [innerScrollMessageKey]: 'no' })],
+    ['text that is not JSON', `${innerScrollMessageKey} false`],
+  ])('leaves the pull alone for %s', (_case, data) => {
+    render(<MyApp />);
+    act(() => webViewMock.fire.message(data));
+    expect(refreshControl().props.enabled).toBe(true);
+  });
+
+  it('runs its inner-scroll reporter in every page, and no user script', () => {
+    render(<MyApp />);
+    expect(webViewMock.current().props.injectedJavaScript).toBe(innerScrollReporter);
+    expect(webViewMock.current().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+  });
+
+  it('wraps the page in a scroll view that can never take its drag', () => {
+    render(<MyApp />);
+    expect(screen.UNSAFE_getByType(ScrollView).props.scrollEnabled).toBe(false);
   });
 });

@@ -15,7 +15,7 @@ async function scrollTo(...offsets: number[]) {
 describe('pull-to-refresh on iOS', () => {
   it('loads the address shown now under a blue spinner that stays until the load ends', async () => {
     render(<MyApp />);
-    act(() => webViewMock.fire.navigationStateChange('https://example.com/news/42'));
+    act(() => webViewMock.fire.loadFinish('https://example.com/news/42'));
     await scrollTo(-20, -60, -90);
     expect(spinner()).toHaveProp('color', '#2196F3');
     expect(loadedByApp()).toEqual(['https://example.com/news/42']);
@@ -47,5 +47,17 @@ describe('pull-to-refresh on iOS', () => {
     render(<MyApp />);
     await scrollTo(-85, -120, -140, -90);
     expect(loadedByApp()).toHaveLength(1);
+  });
+
+  it('reloads the page shown, not a navigation that never showed a page (a download)', async () => {
+    render(<MyApp />);
+    act(() => webViewMock.fire.loadFinish('https://example.com/docs'));
+    act(() => {
+      // iOS reports load start as soon as the navigation is allowed, before anything shows.
+      webViewMock.fire.loadStart('https://example.com/files/report.pdf');
+      webViewMock.fire.navigationStateChange('https://example.com/files/report.pdf');
+    });
+    await scrollTo(-90);
+    expect(loadedByApp()).toEqual(['https://example.com/docs']);
   });
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, RefreshControl } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
@@ -21,12 +21,33 @@ describe('Android back button', () => {
 describe('when the web engine renderer dies', () => {
   it('replaces the web view with one that goes on where the dead one was', () => {
     render(<MyApp />);
-    act(() => webViewMock.fire.navigationStateChange('https://example.com/account'));
+    act(() => webViewMock.fire.loadFinish('https://example.com/account'));
     act(() => webViewMock.fire.renderProcessGone());
     expect(webViewMock.instances).toHaveLength(2);
     expect(webViewMock.current().props.source).toEqual({ uri: 'https://example.com/account' });
     // The page's controller drives the new one.
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(webViewMock.current().methods.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error screen instead of restarting a renderer that keeps dying', () => {
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    render(<MyApp />);
+    act(() => webViewMock.fire.loadFinish('https://example.com/heavy'));
+    for (let death = 0; death < 5; death += 1) {
+      act(() => webViewMock.fire.renderProcessGone());
+      now += 2_000;
+    }
+    expect(webViewMock.instances.length).toBeLessThanOrEqual(3);
+    expect(screen.getByText('This page could not be loaded')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    const replacements = webViewMock.instances.length;
+    expect(webViewMock.current().props.source).toEqual({ uri: 'https://example.com/heavy' });
+    expect(screen.queryByText('This page could not be loaded')).toBeNull();
+    // A renderer that lives past the retry window is restarted again when it dies.
+    now += 60_000;
+    act(() => webViewMock.fire.renderProcessGone());
+    expect(webViewMock.instances).toHaveLength(replacements + 1);
   });
 });

@@ -14,12 +14,16 @@ const restSlack = 1;
  * it, so the pull is read from the page's overscroll (a negative offset) and the spinner is ours.
  * The scroll events carry no "dragging" flag: a pull counts only when it starts from the page at
  * rest at its top, so that a fling up a long page that bounces at the top does not refresh.
+ * Pages that scroll an inner element need nothing more here: WebKit chains an inner scroller's
+ * overscroll at its top to the page's own scroll view (CSS `overscroll-behavior: auto`, the
+ * default), which then bounces, so the pull shows as the same negative offset. A site that sets
+ * `overscroll-behavior: none` opts out of the bounce, and so of the pull.
  */
 export function PullToRefresh({ controller, scrollEvents, children }: PullToRefreshProps) {
   const armed = useRef(true);
   useEffect(
     () =>
-      scrollEvents.subscribe((offsetY) => {
+      scrollEvents.page.subscribe((offsetY) => {
         if (offsetY >= 0 && offsetY < restSlack) {
           armed.current = true;
         } else if (offsetY > 0) {

@@ -1,17 +1,20 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactElement, useEffect, useMemo, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { parseAddress } from '../address';
+import { useKeyboardInset } from './keyboardInset';
 import { LoadErrorScreen } from './loadErrorScreen';
 import { createNavigationGate, type NavigationAnswer } from './navigationGate';
+import { innerScrollAtTop, innerScrollReporter, navigationScript } from './pageScripts';
 import { PullToRefresh } from './pullToRefresh';
 import type { PullToRefreshController } from './refreshController';
 import { ScrollEvents } from './scrollEvents';
@@ -37,7 +40,7 @@ export interface NavigationAction {
 /** Operations on a web view that exists. */
 export interface WebViewController {
   reload(): Promise<void>;
-  /** The address the web view shows now, or null before its first navigation. */
+  /** The address of the page the web view shows now, or null before it has shown one. */
   getUrl(): Promise<URL | null>;
   /** Starts a new navigation; a request without an address loads the initial request again. */
   loadUrl(request: URLRequest): Promise<void>;
@@ -65,15 +68,6 @@ function settle(result: Handled, what: string) {
   result?.catch((error: unknown) => console.warn(`Web view ${what} handler failed:`, error));
 }
 
-function navigationScript(href: string): string {
-  // Assigning the address it already shows does not reload a page when the address has a
-  // fragment; reload it then, as a new navigation to it would.
-  return `(function (u) {
-  if (location.href === u && u.indexOf('#') !== -1) location.reload(); else location.assign(u);
-})(${JSON.stringify(href)});
-true;`;
-}
-
 function userScriptSource(scripts: readonly UserScript[], time: UserScript['injectionTime']) {
   const sources = scripts.filter((s) => s.injectionTime === time).map((s) => s.source);
   return sources.length > 0 ? sources.join('\n;\n') : undefined;
@@ -88,6 +82,7 @@ export const EmbeddedWebView = memo(
   function EmbeddedWebView(props: EmbeddedWebViewProps) {
     const [instance, setInstance] = useState(0);
     const [failedLoad, setFailedLoad] = useState(false);
+    const keyboardInset = useKeyboardInset();
     const [web] = useState(() =>
       createWebView(props, {
         replaceNativeView: () => setInstance((n) => n + 1),
@@ -112,13 +107,20 @@ export const EmbeddedWebView = memo(
         <NativeWebView
           key={instance}
           ref={web.nativeRef}
-          source={web.sourceFor(instance)}
+          source={web.source()}
           originWhitelist={everyOrigin}
           injectedJavaScriptBeforeContentLoaded={userScriptSource(
             props.initialUserScripts,
             'atDocumentStart',
           )}
-          injectedJavaScript={userScriptSource(props.initialUserScripts, 'atDocumentEnd')}
+          injectedJavaScript={web.ownScripts(
+            userScriptSource(props.initialUserScripts, 'atDocumentEnd'),
+          )}
+          // The library's reload puts a white sheet over the page until the load ends; the page
+          // stays visible under our own progress bar and spinner instead.
+          renderLoading={noLoadingView}
+          // iOS has no back button: the edge swipe goes back and forward, as in Safari.
+          allowsBackForwardNavigationGestures
           onShouldStartLoadWithRequest={web.onShouldStartLoadWithRequest}
           onLoadStart={web.onLoadStart}
           onLoad={web.onLoad}
@@ -127,6 +129,7 @@ export const EmbeddedWebView = memo(
           onError={web.onError}
           onNavigationStateChange={web.onNavigationStateChange}
           onScroll={web.onScroll}
+          onMessage={web.onMessage}
           onRenderProcessGone={web.onRenderProcessGone}
           onContentProcessDidTerminate={web.onContentProcessDidTerminate}
         />
@@ -137,7 +140,7 @@ export const EmbeddedWebView = memo(
     );
 
     return (
-      <View style={styles.fill}>
+      <View testID="web-view-area" style={[styles.fill, { paddingBottom: keyboardInset }]}>
         <PullToRefresh controller={props.pullToRefreshController} scrollEvents={web.scrollEvents}>
           {nativeView}
         </PullToRefresh>
@@ -153,11 +156,16 @@ export const EmbeddedWebView = memo(
   () => true,
 );
 
-const scriptSchemes = new Set(['javascript:', 'data:', 'file:']);
+const noLoadingView = () => null as unknown as ReactElement;
 
 // Every address reaches the navigation policy: the library's own list would hand all but
 // http(s) to the system by itself.
 const everyOrigin = ['*'];
+
+const scriptSchemes = new Set(['javascript:', 'data:', 'file:']);
+
+/** A renderer that dies again this soon after its view was replaced is not replaced again. */
+export const rendererRetryWindowMs = 10_000;
 
 interface PageScrollEvent {
   readonly nativeEvent: {
@@ -174,8 +182,16 @@ interface WebViewScreen {
 function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
   const nativeRef: { current: NativeWebView | null } = { current: null };
   const initialUrl = props.initialUrlRequest.url;
-  let currentUrl: string | null = null;
+  // The page shown, and the address last set out for. They differ after a navigation that shows
+  // nothing (a download, a cancelled or failed load): iOS reports load start as soon as a
+  // navigation is allowed, and its error event carries the page shown, not the failed address.
+  let shownUrl: string | null = null;
+  let attemptedUrl: string | null = null;
   let canGoBack = false;
+  // Android: the native view whose renderer died and that was not replaced.
+  let dead = false;
+  let replacedAt = -Infinity;
+  let nextSource = initialUrl.href;
 
   const navigate = (url: URL) => {
     // What the app makes the page load runs in whatever page the main frame shows: never script.
@@ -186,13 +202,26 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
     nativeRef.current?.injectJavaScript(navigationScript(url.href));
   };
 
+  /** A new native view in place of the dead one, opening `url`: a dead view cannot be used. */
+  const replace = (url: string) => {
+    dead = false;
+    replacedAt = Date.now();
+    nextSource = url;
+    screen.showLoadFailed(false);
+    screen.replaceNativeView();
+  };
+  const whereShown = () => shownUrl ?? initialUrl.href;
+
   const controller: WebViewController = {
     reload: async () => {
-      nativeRef.current?.reload();
+      if (dead) replace(whereShown());
+      else nativeRef.current?.reload();
     },
-    getUrl: async () => parseAddress(currentUrl),
+    getUrl: async () => parseAddress(shownUrl),
     loadUrl: async (request) => {
-      navigate(request.url ?? initialUrl);
+      const url = request.url ?? initialUrl;
+      if (dead) replace(url.href);
+      else navigate(url);
     },
   };
 
@@ -203,15 +232,20 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
   });
 
   const scrollEvents = new ScrollEvents();
+  const isAndroid = Platform.OS === 'android';
 
   const web = {
     nativeRef,
     controller,
     scrollEvents,
     /** What a native view loads when it is created: a replacement goes on where the dead one was. */
-    sourceFor: (instance: number) => ({
-      uri: instance === 0 ? initialUrl.href : (currentUrl ?? initialUrl.href),
-    }),
+    source: () => ({ uri: nextSource }),
+
+    /** The adapter's own scripts, ahead of the page's user scripts. */
+    ownScripts: (userScripts: string | undefined) =>
+      isAndroid
+        ? [innerScrollReporter, userScripts].filter((script) => script).join('\n;\n')
+        : userScripts,
 
     goBack: () => {
       if (!canGoBack || !nativeRef.current) return false;
@@ -220,24 +254,34 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
     },
 
     tryAgain: () => {
+      if (dead) replace(attemptedUrl ?? whereShown());
       // A WKWebView whose load failed before anything was shown has nothing to reload.
-      if (Platform.OS === 'ios') navigate(parseAddress(currentUrl) ?? initialUrl);
+      else if (Platform.OS === 'ios') navigate(parseAddress(attemptedUrl) ?? initialUrl);
       else nativeRef.current?.reload();
     },
 
     // Android's question carries whether it is the page's only with our patch of the library;
     // without it, a question is taken as a frame's, which is never replayed into the page.
     onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
-      gate(request.url, request.isTopFrame ?? Platform.OS !== 'android'),
+      gate(request.url, request.isTopFrame ?? !isAndroid),
 
     onLoadStart: ({ nativeEvent }: WebViewNavigationEvent) => {
-      currentUrl = nativeEvent.url;
-      // A new page starts at its top; history updates within a page (not loading) keep their place.
-      if (nativeEvent.loading) scrollEvents.emit(0);
+      attemptedUrl = nativeEvent.url;
+      if (nativeEvent.loading) {
+        // A new page starts at its top, the element last scrolled with it.
+        scrollEvents.page.emit(0);
+        scrollEvents.scrolledElementAtTop.emit(true);
+      } else if (isAndroid) {
+        // Android reports a history update within the page shown as a load start, not loading.
+        shownUrl = nativeEvent.url;
+      }
       settle(props.onLoadStart(controller, parseAddress(nativeEvent.url)), 'load start');
     },
 
-    onLoad: () => screen.showLoadFailed(false),
+    onLoad: ({ nativeEvent }: WebViewNavigationEvent) => {
+      shownUrl = nativeEvent.url;
+      screen.showLoadFailed(false);
+    },
 
     onLoadEnd: ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
       settle(props.onLoadStop(controller, parseAddress(nativeEvent.url)), 'load stop');
@@ -255,16 +299,34 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
     },
 
     onNavigationStateChange: (navigation: WebViewNavigation) => {
-      currentUrl = navigation.url;
       canGoBack = navigation.canGoBack;
     },
 
     onScroll: ({ nativeEvent }: PageScrollEvent) => {
-      scrollEvents.emit(nativeEvent.contentOffset.y + (nativeEvent.contentInset?.top ?? 0));
+      scrollEvents.page.emit(nativeEvent.contentOffset.y + (nativeEvent.contentInset?.top ?? 0));
     },
 
-    // Android: a web view whose renderer is gone cannot be used again; replace it.
-    onRenderProcessGone: () => screen.replaceNativeView(),
+    // Only the adapter's own reporter speaks on this channel (Android); a message from anyone
+    // else, or a forged one, can do no more than arm or disarm the pull.
+    onMessage: isAndroid
+      ? ({ nativeEvent }: WebViewMessageEvent) => {
+          const atTop = innerScrollAtTop(nativeEvent.data);
+          if (atTop !== null) scrollEvents.scrolledElementAtTop.emit(atTop);
+        }
+      : undefined,
+
+    // Android: a web view whose renderer is gone cannot be used again; replace it, unless the
+    // page killed the replacement too, which would only loop.
+    onRenderProcessGone: () => {
+      if (dead) return;
+      if (Date.now() - replacedAt < rendererRetryWindowMs) {
+        dead = true;
+        console.warn('The web engine renderer died again right after a restart; not restarting.');
+        screen.showLoadFailed(true);
+        return;
+      }
+      replace(whereShown());
+    },
 
     onContentProcessDidTerminate: () => nativeRef.current?.reload(),
   };

@@ -21,8 +21,8 @@ describe('app config', () => {
     expect(config.web?.name).toBe('Quorvane Systems');
     expect(config.android?.package).toBe('systems.quorvane.app');
     expect(config.ios?.bundleIdentifier).toBe('systems.quorvane.app');
-    // One theme whatever the system's dark-mode setting; the system bars follow the system.
-    expect(config.userInterfaceStyle).toBe('automatic');
+    // One light theme whatever the system's dark-mode setting, and system bars to match it.
+    expect(config.userInterfaceStyle).toBe('light');
   });
 
   it.each([
