@@ -29,6 +29,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: appConstants.applicationId,
+      // Declared by Expo's template or by libraries, and used by nothing here. The camera is
+      // left out on purpose too: the web view's file chooser offers the camera app only while
+      // the manifest does not declare the permission (it never asks for it).
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.CAMERA',
+        ...(appConstants.locationEnabled
+          ? []
+          : [
+              'android.permission.ACCESS_FINE_LOCATION',
+              'android.permission.ACCESS_COARSE_LOCATION',
+            ]),
+      ],
     },
     web: {
       name: appConstants.title,
@@ -37,6 +52,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       ['./plugins/withLaunchableSchemes', { schemes: appConstants.launchableSchemes }],
+      [
+        './plugins/withSitePermissions',
+        {
+          location: appConstants.locationEnabled,
+          usageDescriptions: appConstants.usageDescriptions,
+        },
+      ],
       [
         'expo-splash-screen',
         {

@@ -73,6 +73,10 @@ export const webViewMock = {
       current().props.onShouldStartLoadWithRequest?.(nativeEvent(url)),
     message: (data: string) =>
       current().props.onMessage?.({ nativeEvent: nativeEvent('', { data }) }),
+    openWindow: (targetUrl: string) =>
+      current().props.onOpenWindow?.({ nativeEvent: { ...nativeEvent(''), targetUrl } }),
+    fileDownload: (downloadUrl: string) =>
+      current().props.onFileDownload?.({ nativeEvent: { ...nativeEvent(''), downloadUrl } }),
     renderProcessGone: () => current().props.onRenderProcessGone?.({ nativeEvent: {} }),
     contentProcessDidTerminate: () =>
       current().props.onContentProcessDidTerminate?.({ nativeEvent: nativeEvent('') }),

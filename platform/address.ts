@@ -12,3 +12,11 @@ export function parseAddress(text: string | null | undefined): URL | null {
 export function isWebAddress(url: URL): boolean {
   return url.protocol === 'https:' || url.protocol === 'http:';
 }
+
+/**
+ * Whether the app may have the page load `url` itself: a web address, or a blob the page made
+ * (a generated file opened in a new window). Never script, data or a file of the device.
+ */
+export function isLoadableByApp(url: URL): boolean {
+  return isWebAddress(url) || url.protocol === 'blob:';
+}

@@ -113,6 +113,7 @@ class _MyHomePageState extends ComponentState {
             initialUrlRequest={initialUrlRequest}
             initialUserScripts={noUserScripts}
             pullToRefreshController={this.refreshController}
+            geolocationEnabled={appConstants.locationEnabled}
             onWebViewCreated={this.handleWebViewCreated}
             onLoadStart={this.handleLoadStart}
             onLoadStop={this.handleLoadStop}

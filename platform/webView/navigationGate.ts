@@ -1,4 +1,4 @@
-import { isWebAddress, parseAddress } from '../address';
+import { isLoadableByApp, parseAddress } from '../address';
 import { isIntentAddress, parseIntentAddress } from '../launcher/intentUrl';
 
 export type NavigationAnswer = 'allow' | 'cancel';
@@ -15,16 +15,26 @@ export interface NavigationGateOptions {
   readonly loadInMainFrame: (url: URL) => void;
 }
 
-/** The web view's question: may it go to `url`? Answered synchronously with true or false. */
-export type NavigationGate = (url: string, isForMainFrame: boolean) => boolean;
+export interface NavigationGate {
+  /** The web view's question: may it go to `url`? Answered synchronously with true or false. */
+  readonly shouldStart: (url: string, isForMainFrame: boolean) => boolean;
+  /**
+   * A page (or one of its frames) opens a window for `url`: decided as a navigation of the page,
+   * and if allowed, loaded in the one web view as a new history entry.
+   */
+  readonly openWindow: (url: string) => void;
+}
+
+// A window for these would replace the page with a blank one, or run a frame's script in it.
+const noWindowSchemes = new Set(['about:', 'javascript:', 'data:', 'file:']);
 
 /**
  * The web view asks synchronously and cannot wait: an immediate answer goes back as it is; an
  * answer still pending holds the navigation (answers false) and, if it turns out to be allow, the
  * gate starts that navigation itself in the main frame and lets it through, once, when the web
- * view asks again. Only web addresses are started that way: the engine can show nothing else a
- * policy would hold, and a script address would run in whatever page the main frame shows. A
- * frame's held navigation is not replayed: only the frame could have gone.
+ * view asks again. Only web addresses (and blobs the page made) are started that way: the engine
+ * can show nothing else a policy would hold, and a script address would run in whatever page the
+ * main frame shows. A frame's held navigation is not replayed: only the frame could have gone.
  * An `intent:` address that is allowed cannot be shown, so its web fallback is tried instead.
  * Whatever fails ends in false with one warning, so the web view stays on its page.
  */
@@ -35,7 +45,7 @@ export function createNavigationGate({
   const approved = new Set<string>();
 
   const load = (url: URL) => {
-    if (!isWebAddress(url)) {
+    if (!isLoadableByApp(url)) {
       console.warn(`Navigation stopped: no application takes ${url.protocol} addresses.`);
       return;
     }
@@ -53,7 +63,7 @@ export function createNavigationGate({
       return;
     }
     // A frame cannot be made to go there any more; the page itself must not go instead.
-    if (!isForMainFrame && isWebAddress(next)) return;
+    if (!isForMainFrame && isLoadableByApp(next)) return;
     if (intent && !ask(next, true)) return;
     load(next);
   };
@@ -84,12 +94,22 @@ export function createNavigationGate({
     return false;
   };
 
-  return (text, isForMainFrame) => {
-    const url = parseAddress(text);
-    if (!url) {
-      console.warn('Navigation cancelled: the address does not parse.');
-      return false;
-    }
-    return ask(url, isForMainFrame);
+  return {
+    shouldStart: (text, isForMainFrame) => {
+      const url = parseAddress(text);
+      if (!url) {
+        console.warn('Navigation cancelled: the address does not parse.');
+        return false;
+      }
+      return ask(url, isForMainFrame);
+    },
+    openWindow: (text) => {
+      const url = parseAddress(text);
+      if (!url || noWindowSchemes.has(url.protocol)) {
+        console.warn(`New window not opened: ${url ? `a ${url.protocol}` : 'no'} address.`);
+        return;
+      }
+      if (ask(url, true)) load(url);
+    },
   };
 }

@@ -1,16 +1,20 @@
 import { memo, type ReactElement, useEffect, useMemo, useState } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { Alert, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
+  FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { parseAddress } from '../address';
+import { type DownloadProgress, DownloadBanner } from './downloadBanner';
+import { downloadFile, offerFile } from './fileDownload';
 import { useKeyboardInset } from './keyboardInset';
 import { LoadErrorScreen } from './loadErrorScreen';
 import { createNavigationGate, type NavigationAnswer } from './navigationGate';
@@ -52,6 +56,8 @@ export interface EmbeddedWebViewProps {
   readonly initialUrlRequest: URLRequest & { readonly url: URL };
   readonly initialUserScripts: readonly UserScript[];
   readonly pullToRefreshController: PullToRefreshController | null;
+  /** Whether pages may ask for the user's location (Android; iOS asks by its usage text). */
+  readonly geolocationEnabled?: boolean;
   readonly onWebViewCreated: (controller: WebViewController) => Handled;
   readonly onLoadStart: (controller: WebViewController, url: URL | null) => Handled;
   readonly onLoadStop: (controller: WebViewController, url: URL | null) => Handled;
@@ -82,11 +88,13 @@ export const EmbeddedWebView = memo(
   function EmbeddedWebView(props: EmbeddedWebViewProps) {
     const [instance, setInstance] = useState(0);
     const [failedLoad, setFailedLoad] = useState(false);
+    const [download, setDownload] = useState<DownloadProgress | null>(null);
     const keyboardInset = useKeyboardInset();
     const [web] = useState(() =>
       createWebView(props, {
         replaceNativeView: () => setInstance((n) => n + 1),
         showLoadFailed: setFailedLoad,
+        showDownload: setDownload,
       }),
     );
 
@@ -121,6 +129,11 @@ export const EmbeddedWebView = memo(
           renderLoading={noLoadingView}
           // iOS has no back button: the edge swipe goes back and forward, as in Safari.
           allowsBackForwardNavigationGestures
+          geolocationEnabled={props.geolocationEnabled ?? false}
+          downloadingMessage={downloadingMessage}
+          lackPermissionToDownloadMessage={noPermissionToDownloadMessage}
+          onOpenWindow={web.onOpenWindow}
+          onFileDownload={web.onFileDownload}
           onShouldStartLoadWithRequest={web.onShouldStartLoadWithRequest}
           onLoadStart={web.onLoadStart}
           onLoad={web.onLoad}
@@ -144,6 +157,7 @@ export const EmbeddedWebView = memo(
         <PullToRefresh controller={props.pullToRefreshController} scrollEvents={web.scrollEvents}>
           {nativeView}
         </PullToRefresh>
+        {download ? <DownloadBanner progress={download} /> : null}
         {failedLoad ? (
           <LoadErrorScreen
             refreshController={props.pullToRefreshController}
@@ -164,6 +178,14 @@ const everyOrigin = ['*'];
 
 const scriptSchemes = new Set(['javascript:', 'data:', 'file:']);
 
+const fileDownloads =
+  downloadFile && offerFile ? { download: downloadFile, offer: offerFile } : null;
+
+// Android's download manager shows these; the library's own are technical.
+const downloadingMessage = 'Downloading the file. You will find it in your downloads.';
+const noPermissionToDownloadMessage =
+  'The file could not be downloaded: the app was not allowed to save files.';
+
 /** A renderer that dies again this soon after its view was replaced is not replaced again. */
 export const rendererRetryWindowMs = 10_000;
 
@@ -177,6 +199,7 @@ interface PageScrollEvent {
 interface WebViewScreen {
   readonly replaceNativeView: () => void;
   readonly showLoadFailed: (failed: boolean) => void;
+  readonly showDownload: (progress: DownloadProgress | null) => void;
 }
 
 function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
@@ -263,7 +286,30 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
     // Android's question carries whether it is the page's only with our patch of the library;
     // without it, a question is taken as a frame's, which is never replayed into the page.
     onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
-      gate(request.url, request.isTopFrame ?? !isAndroid),
+      gate.shouldStart(request.url, request.isTopFrame ?? !isAndroid),
+
+    // A new window, from the page or a frame, never becomes a second web view: its address goes
+    // through the policy and, allowed, loads here (sites that need `window.opener` lose it).
+    onOpenWindow: ({ nativeEvent }: WebViewOpenWindowEvent) =>
+      gate.openWindow(nativeEvent.targetUrl),
+
+    // iOS: attachments and files the web view cannot show; the page stays as it was.
+    onFileDownload: fileDownloads
+      ? ({ nativeEvent }: FileDownloadEvent) => {
+          screen.showDownload({ fraction: null });
+          fileDownloads
+            .download(nativeEvent.downloadUrl, (fraction) => screen.showDownload({ fraction }))
+            .then((file) => {
+              screen.showDownload(null);
+              return fileDownloads.offer(file);
+            })
+            .catch((error: unknown) => {
+              screen.showDownload(null);
+              console.warn('Download failed:', error);
+              Alert.alert('Download failed', 'The file could not be downloaded. Please try again.');
+            });
+        }
+      : undefined,
 
     onLoadStart: ({ nativeEvent }: WebViewNavigationEvent) => {
       attemptedUrl = nativeEvent.url;

@@ -1,0 +1,82 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { File } from 'expo-file-system';
+import { shareAsync } from 'expo-sharing';
+import { Alert } from 'react-native';
+
+import { webViewMock } from '../__mocks__/react-native-webview';
+import { MyApp } from '../src/main';
+
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: { uri: 'file:///cache/' } },
+  File: { downloadFileAsync: jest.fn() },
+}));
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => {}) }));
+
+type Progress = (data: { bytesWritten: number; totalBytes: number }) => void;
+
+/** The download the app started, to be driven by the test. */
+function startedDownload() {
+  let finish: (uri: string) => void = () => {};
+  let fail: (error: Error) => void = () => {};
+  let progress: Progress = () => {};
+  jest.mocked(File.downloadFileAsync).mockImplementation(
+    (_url, _to, options) =>
+      new Promise((resolve, reject) => {
+        progress = options!.onProgress!;
+        finish = (uri) => resolve({ uri } as File);
+        fail = reject;
+      }),
+  );
+  return {
+    progress: (bytesWritten: number, totalBytes: number) =>
+      act(() => progress({ bytesWritten, totalBytes })),
+    finish: (uri: string) => act(async () => finish(uri)),
+    fail: () => act(async () => fail(new Error('response has status 403'))),
+  };
+}
+
+const banner = () => screen.queryByText('Downloading the file…');
+
+describe('a file the web view cannot show, on iOS', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+
+  it('is downloaded under a progress indication and offered through the share sheet', async () => {
+    const download = startedDownload();
+    render(<MyApp />);
+    act(() => webViewMock.fire.fileDownload('https://example.com/files/report.pdf'));
+    expect(File.downloadFileAsync).toHaveBeenCalledWith(
+      'https://example.com/files/report.pdf',
+      expect.anything(),
+      expect.objectContaining({ idempotent: true }),
+    );
+    expect(banner()).not.toBeNull();
+    download.progress(50, 200);
+    const bar = within(screen.getByTestId('download-banner')).getByRole('progressbar');
+    expect(bar).toHaveProp('accessibilityValue', {
+      min: 0,
+      max: 100,
+      now: 25,
+    });
+    await download.finish('file:///cache/report.pdf');
+    expect(shareAsync).toHaveBeenCalledWith('file:///cache/report.pdf');
+    expect(banner()).toBeNull();
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(webViewMock.current().methods.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it('says so when the download fails, and leaves the page as it was', async () => {
+    const download = startedDownload();
+    render(<MyApp />);
+    act(() => webViewMock.fire.fileDownload('https://example.com/files/private.pdf'));
+    await download.fail();
+    expect(Alert.alert).toHaveBeenCalledWith('Download failed', expect.any(String));
+    expect(banner()).toBeNull();
+    expect(shareAsync).not.toHaveBeenCalled();
+    expect(webViewMock.instances).toHaveLength(1);
+    expect(webViewMock.current().methods.injectJavaScript).not.toHaveBeenCalled();
+  });
+});

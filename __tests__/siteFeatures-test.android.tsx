@@ -1,0 +1,34 @@
+import { render } from '@testing-library/react-native';
+
+import { webViewMock } from '../__mocks__/react-native-webview';
+import { MyApp } from '../src/main';
+import { loadApp } from '../test/startApp';
+
+describe('on Android', () => {
+  it('leaves downloads to the system download manager, in plain words', () => {
+    render(<MyApp />);
+    const { onFileDownload, downloadingMessage, lackPermissionToDownloadMessage } =
+      webViewMock.current().props;
+    expect(onFileDownload).toBeUndefined();
+    expect(downloadingMessage).toMatch(/^Downloading the file/);
+    expect(lackPermissionToDownloadMessage).toMatch(/could not be downloaded/);
+  });
+
+  it.each([
+    ['off by default', false],
+    ['on when the operator turns it on', true],
+  ])('lets pages ask for the location: %s', async (_case, locationEnabled) => {
+    if (locationEnabled) {
+      jest.doMock('../app.constants.json', () => ({
+        ...jest.requireActual('../app.constants.json'),
+        locationEnabled,
+      }));
+    }
+    await loadApp().startAndSettle();
+    // The app was loaded afresh, and with it the web view stand-in it renders.
+    const { webViewMock: loaded }: typeof import('../__mocks__/react-native-webview') =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('../__mocks__/react-native-webview');
+    expect(loaded.current().props.geolocationEnabled).toBe(locationEnabled);
+  });
+});

@@ -1,0 +1,107 @@
+import { execFileSync } from 'child_process';
+import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import appConstants from '../../app.constants.json';
+
+const projectRoot = join(__dirname, '..', '..');
+
+interface Introspected {
+  permissions: Record<string, string>[];
+  infoPlist: Record<string, unknown>;
+}
+
+/** What prebuild would write, from the app config with `constants`: `expo config --type introspect`. */
+function introspect(constants: typeof appConstants): Introspected {
+  const project = mkdtempSync(join(tmpdir(), 'native-manifests-'));
+  try {
+    for (const entry of ['app.config.ts', 'package.json', 'plugins']) {
+      cpSync(join(projectRoot, entry), join(project, entry), { recursive: true });
+    }
+    writeFileSync(join(project, 'app.constants.json'), JSON.stringify(constants));
+    symlinkSync(join(projectRoot, 'node_modules'), join(project, 'node_modules'));
+    const output = execFileSync(
+      process.execPath,
+      [join(projectRoot, 'node_modules/expo/bin/cli'), 'config', '--type', 'introspect', '--json'],
+      { cwd: project, encoding: 'utf8', env: { ...process.env, EXPO_NO_TELEMETRY: '1' } },
+    );
+    const config = JSON.parse(output);
+    const manifest = config._internal.modResults.android.manifest.manifest;
+    return {
+      permissions: manifest['uses-permission'].map(
+        (entry: { $: Record<string, string> }) => entry.$,
+      ),
+      infoPlist: config.ios.infoPlist,
+    };
+  } finally {
+    rmSync(project, { recursive: true, force: true });
+  }
+}
+
+const removed = (name: string) => ({
+  'android:name': `android.permission.${name}`,
+  'tools:node': 'remove',
+});
+const declared = (name: string) => ({ 'android:name': `android.permission.${name}` });
+const storageUpToAndroid9 = {
+  'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android:maxSdkVersion': '28',
+  'tools:replace': 'android:maxSdkVersion',
+};
+
+describe('the native projects', () => {
+  it.each([
+    [
+      'location off (the default)',
+      false,
+      [
+        declared('INTERNET'),
+        storageUpToAndroid9,
+        removed('SYSTEM_ALERT_WINDOW'),
+        removed('VIBRATE'),
+        removed('READ_EXTERNAL_STORAGE'),
+        removed('CAMERA'),
+        removed('ACCESS_FINE_LOCATION'),
+        removed('ACCESS_COARSE_LOCATION'),
+      ],
+    ],
+    [
+      'location on',
+      true,
+      [
+        declared('INTERNET'),
+        storageUpToAndroid9,
+        declared('ACCESS_FINE_LOCATION'),
+        declared('ACCESS_COARSE_LOCATION'),
+        removed('SYSTEM_ALERT_WINDOW'),
+        removed('VIBRATE'),
+        removed('READ_EXTERNAL_STORAGE'),
+        removed('CAMERA'),
+      ],
+    ],
+  ])('with %s declare exactly what the site needs', (_case, locationEnabled, permissions) => {
+    const { permissions: written, infoPlist } = introspect({ ...appConstants, locationEnabled });
+    expect(written).toEqual(expect.arrayContaining(permissions));
+    expect(written).toHaveLength(permissions.length);
+
+    const { usageDescriptions } = appConstants;
+    expect(infoPlist).toMatchObject({
+      NSCameraUsageDescription: usageDescriptions.camera,
+      NSMicrophoneUsageDescription: usageDescriptions.microphone,
+      NSPhotoLibraryUsageDescription: usageDescriptions.photoLibrary,
+    });
+    expect(infoPlist.NSLocationWhenInUseUsageDescription).toBe(
+      locationEnabled ? usageDescriptions.location : undefined,
+    );
+    expect(Object.keys(infoPlist).filter((key) => /Location/.test(key))).toHaveLength(
+      locationEnabled ? 1 : 0,
+    );
+  });
+
+  it('name the app in the usage texts it ships with', () => {
+    Object.values(appConstants.usageDescriptions).forEach((text) =>
+      expect(text).toContain(appConstants.title),
+    );
+  });
+});

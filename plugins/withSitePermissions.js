@@ -1,0 +1,71 @@
+// Declares exactly what the site's pages may ask the system for, and nothing else: photos and
+// files for uploads, storage for downloads on the Android versions that need it, and location
+// only when the operator turns it on.
+const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
+
+const writeStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const locationPermissions = [
+  // The web view asks for precise location; Android 12+ wants approximate declared beside it.
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+];
+// The web view's download manager asks for storage only up to Android 9 (API 28); later
+// versions save downloads without it.
+const lastSdkNeedingStorage = '28';
+
+/** Sets the manifest's storage and location permissions for `location` on or off. */
+function setAndroidPermissions(androidManifest, { location }) {
+  const manifest = androidManifest.manifest;
+  // Off, location is left to the app config's blocked permissions, which remove it everywhere.
+  const wanted = location ? locationPermissions : [];
+  const unwanted = new Set([writeStorage, ...wanted]);
+  manifest['uses-permission'] = [
+    ...(manifest['uses-permission'] ?? []).filter(
+      (permission) => !unwanted.has(permission.$['android:name']),
+    ),
+    {
+      $: {
+        'android:name': writeStorage,
+        'android:maxSdkVersion': lastSdkNeedingStorage,
+        // Libraries declare it for later versions too; this one wins in the merged manifest.
+        'tools:replace': 'android:maxSdkVersion',
+      },
+    },
+    ...wanted.map((name) => ({ $: { 'android:name': name } })),
+  ];
+  AndroidConfig.Manifest.ensureToolsAvailable(androidManifest);
+  return androidManifest;
+}
+
+/** Sets the usage texts iOS shows when a page asks for the camera, microphone, photos, location. */
+function setIosUsageDescriptions(infoPlist, { location, usageDescriptions }) {
+  infoPlist.NSCameraUsageDescription = usageDescriptions.camera;
+  infoPlist.NSMicrophoneUsageDescription = usageDescriptions.microphone;
+  infoPlist.NSPhotoLibraryUsageDescription = usageDescriptions.photoLibrary;
+  if (location) infoPlist.NSLocationWhenInUseUsageDescription = usageDescriptions.location;
+  else delete infoPlist.NSLocationWhenInUseUsageDescription;
+  return infoPlist;
+}
+
+/**
+ * @param {{ location: boolean, usageDescriptions: { camera: string, microphone: string,
+ *   photoLibrary: string, location: string } }} options
+ */
+function withSitePermissions(config, options) {
+  const texts = options.usageDescriptions ?? {};
+  for (const key of ['camera', 'microphone', 'photoLibrary', 'location']) {
+    if (typeof texts[key] !== 'string' || texts[key].trim() === '') {
+      throw new Error(`withSitePermissions: usageDescriptions.${key} must be a text`);
+    }
+  }
+  config = withAndroidManifest(config, (mod) => {
+    mod.modResults = setAndroidPermissions(mod.modResults, options);
+    return mod;
+  });
+  return withInfoPlist(config, (mod) => {
+    mod.modResults = setIosUsageDescriptions(mod.modResults, options);
+    return mod;
+  });
+}
+
+module.exports = withSitePermissions;
