@@ -15,6 +15,8 @@ function checkConstants(constants: typeof appConstants): void {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkConstants(appConstants);
+  // Links to the site open the app: Android App Links and iOS Universal Links for the home host.
+  const siteHost = new URL(appConstants.homeUrl).hostname;
   return {
     ...config,
     name: appConstants.title,
@@ -26,9 +28,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: appConstants.applicationId,
       supportsTablet: true,
+      associatedDomains: [`applinks:${siteHost}`],
     },
     android: {
       package: appConstants.applicationId,
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: siteHost }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
       // Declared by Expo's template or by libraries, and used by nothing here. The camera is
       // left out on purpose too: the web view's file chooser offers the camera app only while
       // the manifest does not declare the permission (it never asks for it).

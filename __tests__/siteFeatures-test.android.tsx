@@ -18,13 +18,10 @@ describe('on Android', () => {
     ['off by default', false],
     ['on when the operator turns it on', true],
   ])('lets pages ask for the location: %s', async (_case, locationEnabled) => {
-    if (locationEnabled) {
-      jest.doMock('../app.constants.json', () => ({
-        ...jest.requireActual('../app.constants.json'),
-        locationEnabled,
-      }));
-    }
-    await loadApp().startAndSettle();
+    await loadApp(
+      undefined,
+      locationEnabled ? { constants: { locationEnabled } } : {},
+    ).startAndSettle();
     // The app was loaded afresh, and with it the web view stand-in it renders.
     const { webViewMock: loaded }: typeof import('../__mocks__/react-native-webview') =
       // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,4 +1,6 @@
 import appConstants from '../app.constants.json';
+import { parseAddress } from '../platform/address';
+import { onLinkOpened, openedWith } from '../platform/launcher/appLinks';
 import { Layers, SafePageBody } from '../platform/shell/layout';
 import { EmptyBox, LinearProgressBar } from '../platform/shell/progressBar';
 import { PullToRefreshController } from '../platform/webView/refreshController';
@@ -54,13 +56,29 @@ async function handOverToSystem(
 
 const noUserScripts: readonly UserScript[] = Object.freeze([]);
 
+/**
+ * `link` as a page of the site to open: an https address of the home page's own origin. Any
+ * other link is ignored, with one warning, and null answered.
+ */
+function sitePageOf(link: string): URL | null {
+  const url = parseAddress(link);
+  if (url?.protocol === 'https:' && url.origin === new URL(homeUrl).origin) return url;
+  console.warn(`Link ignored: it is not a page of ${new URL(homeUrl).host}.`);
+  return null;
+}
+
 class _MyHomePageState extends ComponentState {
   readonly webViewKey = createGlobalKey();
   progress = 0.0;
   webViewController: WebViewController | null = null;
   refreshController: PullToRefreshController | null = null;
+  /** The page the web view opens first: the link the app was opened with, or the home page. */
+  startUrl = new URL(homeUrl);
 
   override initState(): void {
+    const link = openedWith();
+    this.startUrl = (link !== null && sitePageOf(link)) || new URL(homeUrl);
+    onLinkOpened(this.handleLinkOpened);
     if (HostPlatform === 'ios' || HostPlatform === 'android') {
       this.refreshController = new PullToRefreshController(
         { enabled: true, color: appConstants.primaryColor },
@@ -103,8 +121,14 @@ class _MyHomePageState extends ComponentState {
     }
   };
 
+  /** A link to the site opened while the app runs: a new navigation of the one web view. */
+  readonly handleLinkOpened = (link: string): void => {
+    const url = sitePageOf(link);
+    if (url) void this.webViewController?.loadUrl({ url });
+  };
+
   build() {
-    const initialUrlRequest = { url: new URL(homeUrl) };
+    const initialUrlRequest = { url: this.startUrl };
     return (
       <SafePageBody>
         <Layers>

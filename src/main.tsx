@@ -5,12 +5,20 @@ import {
 } from '../platform/androidEngine/androidWebEngine';
 import { AppShell } from '../platform/shell/appShell';
 import { swatchFromPrimary, themeFromSwatch } from '../platform/shell/theme';
-import { ensureInitialized, HostPlatform, runApp } from '../platform/shell/toolkit';
+import { readLaunchLink } from '../platform/launcher/appLinks';
+import {
+  ensureInitialized,
+  HostPlatform,
+  onMoveToBackground,
+  runApp,
+} from '../platform/shell/toolkit';
 import { MyHomePage } from './home';
 
 /** Starts the app: toolkit first, then the Android web engine, then the shell. */
 export async function main(): Promise<void> {
   ensureInitialized();
+  // Read while the engine is set up, so that the first frame waits for neither in turn.
+  const launchLink = readLaunchLink();
   if (HostPlatform === 'android') {
     try {
       await setUpAndroidWebEngine();
@@ -18,7 +26,9 @@ export async function main(): Promise<void> {
       // The site still works without the engine's extras; start the shell all the same.
       console.error('Android web engine set-up failed:', error);
     }
+    keepCookiesWhenLeft();
   }
+  await launchLink;
   runApp(MyApp);
 }
 
@@ -41,6 +51,22 @@ export async function setUpAndroidWebEngine(): Promise<void> {
       .serviceWorkerController()
       .setServiceWorkerClient(logServiceWorkerRequest);
   }
+}
+
+/**
+ * The Android engine writes cookies to disk in its own time, so a sign-in made just before the
+ * user closes the app would be gone at the next start: write them whenever the app is left.
+ * iOS needs nothing: with the web view's defaults (not incognito, cache on) WKWebView keeps its
+ * cookies in the persistent default data store, which writes them itself.
+ */
+function keepCookiesWhenLeft(): void {
+  const engine = androidWebEngine;
+  if (!engine) return;
+  onMoveToBackground(() => {
+    engine.flushCookies().catch((error: unknown) => {
+      console.warn('Writing the web engine cookies to disk failed:', error);
+    });
+  });
 }
 
 /** Writes one console line for a service worker's request and lets the request go on. */

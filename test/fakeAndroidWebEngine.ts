@@ -26,6 +26,8 @@ export class FakeAndroidWebEngine {
 
   setServiceWorkerClient = () => this.answer('setServiceWorkerClient()', undefined);
 
+  flushCookies = () => this.answer('flushCookies()', undefined);
+
   addListener = (event: string, listener: Listener) => {
     this.calls.push(`addListener(${event})`);
     this.listeners.push(listener);

@@ -1,7 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each load needs a fresh module registry, which only require() gives. */
 import type { ComponentType } from 'react';
 
+import type appConstants from '../app.constants.json';
 import type { FakeAndroidWebEngine } from './fakeAndroidWebEngine';
+
+/** The engine module as jest.setup.ts stands it in. */
+const fakeEngineModule = () => {
+  const { FakeAndroidWebEngine: Fake } = jest.requireActual('./fakeAndroidWebEngine');
+  return { AndroidWebEngine: new Fake() };
+};
 
 let cleanUp = () => {};
 afterEach(() => cleanUp());
@@ -10,8 +17,26 @@ afterEach(() => cleanUp());
  * Loads the app as a fresh process would: a new module registry, so that `main` runs once per
  * test. Everything that renders is taken from the same registry, or hooks would see two Reacts.
  */
-export function loadApp(setUp: (engine: FakeAndroidWebEngine) => void = () => {}) {
+export interface LoadOptions {
+  /** Load a build without the Android engine module (iOS, Expo Go). */
+  readonly withoutEngineModule?: boolean;
+  /** Build constants that differ from the app's own. */
+  readonly constants?: Partial<typeof appConstants>;
+}
+
+const engineModule = '../modules/android-web-engine/src/AndroidWebEngineModule';
+const constantsFile = '../app.constants.json';
+
+export function loadApp(
+  setUp: (engine: FakeAndroidWebEngine) => void = () => {},
+  { withoutEngineModule = false, constants }: LoadOptions = {},
+) {
   jest.resetModules();
+  // Registered for this load only: later loads in the same file see the usual modules again.
+  if (withoutEngineModule) jest.doMock(engineModule, () => ({ AndroidWebEngine: null }));
+  if (constants) {
+    jest.doMock(constantsFile, () => ({ ...jest.requireActual(constantsFile), ...constants }));
+  }
   const React: typeof import('react') = require('react');
   // The pure entry registers no hooks of its own, which it cannot inside a running test.
   const rntl: typeof import('@testing-library/react-native') = require('@testing-library/react-native/pure');
@@ -22,6 +47,8 @@ export function loadApp(setUp: (engine: FakeAndroidWebEngine) => void = () => {}
   const engine = AndroidWebEngine as FakeAndroidWebEngine | null;
   if (engine) setUp(engine);
   const { main }: typeof import('../src/main') = require('../src/main');
+  if (withoutEngineModule) jest.doMock(engineModule, fakeEngineModule);
+  if (constants) jest.dontMock(constantsFile);
 
   /** Runs `main` and draws what it registered with the host. */
   function start() {
@@ -38,8 +65,12 @@ export function loadApp(setUp: (engine: FakeAndroidWebEngine) => void = () => {}
     const started = start();
     await rntl.act(() => started);
   }
+  const { Linking, AppState }: typeof import('react-native') = require('react-native');
   return {
     act: rntl.act,
+    /** The system's links and app states, as this load of the app sees them. */
+    linking: Linking,
+    appState: AppState,
     get screen() {
       return rntl.screen;
     },

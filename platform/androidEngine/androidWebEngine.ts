@@ -21,6 +21,8 @@ export interface AndroidWebEngineApi {
   isFeatureSupported(feature: string): Promise<boolean>;
   /** The app-wide service-worker controller. */
   serviceWorkerController(): { setServiceWorkerClient(client: ServiceWorkerClient): Promise<void> };
+  /** Writes the engine's cookies to disk now, instead of on the engine's own timer. */
+  flushCookies(): Promise<void>;
 }
 
 function toRequest(event: ServiceWorkerRequestEvent): ServiceWorkerRequest {
@@ -43,6 +45,7 @@ function bind(engine: NonNullable<typeof AndroidWebEngine>): AndroidWebEngineApi
     setWebContentsDebuggingEnabled: (enabled) => engine.setWebContentsDebuggingEnabled(enabled),
     isFeatureSupported: (feature) => engine.isFeatureSupported(feature),
     serviceWorkerController: () => serviceWorkerController,
+    flushCookies: () => engine.flushCookies(),
   };
 }
 

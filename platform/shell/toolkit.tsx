@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 /** The operating system the app runs on, as the platform reports it. */
 export const HostPlatform = Platform.OS;
@@ -45,4 +45,11 @@ export function ensureInitialized(): void {
 export function runApp(Root: ComponentType): void {
   root = Root;
   rootListeners.forEach((listener) => listener());
+}
+
+/** Calls `listener` each time the app moves to the background (the user leaves or closes it). */
+export function onMoveToBackground(listener: () => void): void {
+  AppState.addEventListener('change', (state) => {
+    if (state === 'background') listener();
+  });
 }

@@ -7,9 +7,19 @@ import appConstants from '../../app.constants.json';
 
 const projectRoot = join(__dirname, '..', '..');
 
+interface IntentFilter {
+  $?: Record<string, string>;
+  action?: { $: Record<string, string> }[];
+  category?: { $: Record<string, string> }[];
+  data?: { $: Record<string, string> }[];
+}
+
 interface Introspected {
   permissions: Record<string, string>[];
+  /** The main activity's intent filters. */
+  intentFilters: IntentFilter[];
   infoPlist: Record<string, unknown>;
+  entitlements: Record<string, unknown>;
 }
 
 /** What prebuild would write, from the app config with `constants`: `expo config --type introspect`. */
@@ -28,11 +38,16 @@ function introspect(constants: typeof appConstants): Introspected {
     );
     const config = JSON.parse(output);
     const manifest = config._internal.modResults.android.manifest.manifest;
+    const mainActivity = manifest.application[0].activity.find(
+      (activity: IntentFilter) => activity.$?.['android:name'] === '.MainActivity',
+    );
     return {
       permissions: manifest['uses-permission'].map(
         (entry: { $: Record<string, string> }) => entry.$,
       ),
+      intentFilters: mainActivity['intent-filter'],
       infoPlist: config.ios.infoPlist,
+      entitlements: config.ios.entitlements,
     };
   } finally {
     rmSync(project, { recursive: true, force: true });
@@ -103,5 +118,25 @@ describe('the native projects', () => {
     Object.values(appConstants.usageDescriptions).forEach((text) =>
       expect(text).toContain(appConstants.title),
     );
+  });
+
+  it("claim the links to the site's own host as the app's, on both systems", () => {
+    const { intentFilters, entitlements } = introspect({
+      ...appConstants,
+      homeUrl: 'https://shop.example.org/',
+    });
+    const verified = intentFilters.filter((filter) => filter.$?.['android:autoVerify'] === 'true');
+    expect(verified).toHaveLength(1);
+    expect(verified[0]).toMatchObject({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': 'https', 'android:host': 'shop.example.org' } }],
+    });
+    expect(verified[0]!.category!.map((category) => category.$['android:name']).sort()).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    expect(entitlements['com.apple.developer.associated-domains']).toEqual([
+      'applinks:shop.example.org',
+    ]);
   });
 });

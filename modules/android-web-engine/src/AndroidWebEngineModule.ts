@@ -9,6 +9,8 @@ declare class AndroidWebEngineModule extends NativeModule<AndroidWebEngineEvents
   isFeatureSupported(feature: string): Promise<boolean>;
   /** Installs, once, the service-worker client that reports each request and lets it through. */
   setServiceWorkerClient(): Promise<void>;
+  /** `CookieManager.flush()`, off the main thread: writes the engine's cookies to disk now. */
+  flushCookies(): Promise<void>;
 }
 
 /**

@@ -1,5 +1,6 @@
 package systems.quorvane.androidwebengine
 
+import android.webkit.CookieManager
 import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
 import android.webkit.WebView
@@ -25,6 +26,13 @@ class AndroidWebEngineModule : Module() {
     AsyncFunction("isFeatureSupported") { feature: String ->
       WebViewFeature.isFeatureSupported(feature)
     }.runOnQueue(Queues.MAIN)
+
+    // Writes the engine's cookies to disk now rather than on its own timer, so that a sign-in made
+    // just before the app is closed survives. It blocks on I/O, so it stays on the modules' own
+    // background queue, not the main one.
+    AsyncFunction("flushCookies") {
+      CookieManager.getInstance().flush()
+    }
 
     AsyncFunction("setServiceWorkerClient") {
       if (!serviceWorkerClientSet) {

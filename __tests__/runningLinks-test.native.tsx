@@ -1,0 +1,25 @@
+import { act, render } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { webViewMock } from '../__mocks__/react-native-webview';
+import { MyApp } from '../src/main';
+import { loadedByApp } from '../test/loadedByApp';
+import { foreignLinks } from '../test/foreignLinks';
+
+describe('links to the site while the app runs', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it('are one navigation each; foreign ones none', () => {
+    const addListener = jest.spyOn(Linking, 'addEventListener');
+    render(<MyApp />);
+    const [event, listener] = addListener.mock.calls[0]!;
+    expect(event).toBe('url');
+    act(() => listener({ url: 'https://example.com/offers' }));
+    foreignLinks.forEach(([, url]) => act(() => listener({ url })));
+    expect(loadedByApp()).toEqual(['https://example.com/offers']);
+    expect(webViewMock.instances).toHaveLength(1);
+    expect(console.warn).toHaveBeenCalledTimes(foreignLinks.length);
+  });
+});
