@@ -5,6 +5,15 @@ const allFeatures = {
   SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST: true,
 };
 
+/** The engine calls of a set-up with every feature, in their order. */
+const fullSetUp = [
+  'setWebContentsDebuggingEnabled(true)',
+  'isFeatureSupported(SERVICE_WORKER_BASIC_USAGE)',
+  'isFeatureSupported(SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST)',
+  'addListener(onServiceWorkerRequest)',
+  'setServiceWorkerClient()',
+];
+
 describe('start-up on Android', () => {
   it('shows the app only after every call of the engine set-up has answered', async () => {
     const app = loadApp((engine) => {
@@ -20,13 +29,7 @@ describe('start-up on Android', () => {
       app.engine!.answerNext();
     }
     await app.act(() => started);
-    expect(app.engine!.calls).toEqual([
-      'setWebContentsDebuggingEnabled(true)',
-      'isFeatureSupported(SERVICE_WORKER_BASIC_USAGE)',
-      'isFeatureSupported(SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST)',
-      'addListener(onServiceWorkerRequest)',
-      'setServiceWorkerClient()',
-    ]);
+    expect(app.engine!.calls).toEqual(fullSetUp);
     expect(app.screen.getByTestId('native-web-view')).toBeTruthy();
     expect(app.splash.hide).toHaveBeenCalledTimes(1);
   });
@@ -102,13 +105,7 @@ describe('start-up on Android', () => {
       app.engine!.answerNext();
     }
     await app.act(() => started);
-    expect(app.engine!.calls).toEqual([
-      'setWebContentsDebuggingEnabled(true)',
-      'isFeatureSupported(SERVICE_WORKER_BASIC_USAGE)',
-      'isFeatureSupported(SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST)',
-      'addListener(onServiceWorkerRequest)',
-      'setServiceWorkerClient()',
-    ]);
+    expect(app.engine!.calls).toEqual(fullSetUp);
     expect(app.screen.getByTestId('native-web-view')).toBeTruthy();
   });
 });
