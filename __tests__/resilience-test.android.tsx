@@ -41,6 +41,7 @@ describe('when the web engine renderer dies', () => {
     }
     expect(webViewMock.instances.length).toBeLessThanOrEqual(3);
     expect(screen.getByText('This page could not be loaded')).toBeTruthy();
+    expect(screen.getByText(/stopped working/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     const replacements = webViewMock.instances.length;
     expect(webViewMock.current().props.source).toEqual({ uri: 'https://example.com/heavy' });

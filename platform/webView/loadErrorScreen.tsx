@@ -3,13 +3,22 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-n
 import { type PullToRefreshController, useIsRefreshing } from './refreshController';
 import { useTheme } from '../shell/theme';
 
+/** Why the page is not shown: it could not be reached, or it keeps crashing the web engine. */
+export type LoadFailure = 'unreachable' | 'crashed';
+
+const explanations: Record<LoadFailure, string> = {
+  unreachable: 'Check your internet connection and try again.',
+  crashed: 'The page stopped working. Try again, or come back to it later.',
+};
+
 export interface LoadErrorScreenProps {
+  readonly failure: LoadFailure;
   readonly refreshController: PullToRefreshController | null;
   readonly onTryAgain: () => void;
 }
 
 /** Shown over the web view when a page could not be loaded at all. */
-export function LoadErrorScreen({ refreshController, onTryAgain }: LoadErrorScreenProps) {
+export function LoadErrorScreen({ failure, refreshController, onTryAgain }: LoadErrorScreenProps) {
   const theme = useTheme();
   const refreshing = useIsRefreshing(refreshController);
   return (
@@ -31,9 +40,7 @@ export function LoadErrorScreen({ refreshController, onTryAgain }: LoadErrorScre
       <Text accessibilityRole="header" style={[styles.title, { color: theme.textColor }]}>
         This page could not be loaded
       </Text>
-      <Text style={[styles.message, { color: theme.textColor }]}>
-        Check your internet connection and try again.
-      </Text>
+      <Text style={[styles.message, { color: theme.textColor }]}>{explanations[failure]}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={onTryAgain}

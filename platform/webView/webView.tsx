@@ -16,7 +16,7 @@ import { parseAddress } from '../address';
 import { type DownloadProgress, DownloadBanner } from './downloadBanner';
 import { downloadFile, offerFile } from './fileDownload';
 import { useKeyboardInset } from './keyboardInset';
-import { LoadErrorScreen } from './loadErrorScreen';
+import { type LoadFailure, LoadErrorScreen } from './loadErrorScreen';
 import { createNavigationGate, type NavigationAnswer } from './navigationGate';
 import { innerScrollAtTop, innerScrollReporter, navigationScript } from './pageScripts';
 import { PullToRefresh } from './pullToRefresh';
@@ -87,13 +87,13 @@ function userScriptSource(scripts: readonly UserScript[], time: UserScript['inje
 export const EmbeddedWebView = memo(
   function EmbeddedWebView(props: EmbeddedWebViewProps) {
     const [instance, setInstance] = useState(0);
-    const [failedLoad, setFailedLoad] = useState(false);
+    const [failure, setFailure] = useState<LoadFailure | null>(null);
     const [download, setDownload] = useState<DownloadProgress | null>(null);
     const keyboardInset = useKeyboardInset();
     const [web] = useState(() =>
       createWebView(props, {
         replaceNativeView: () => setInstance((n) => n + 1),
-        showLoadFailed: setFailedLoad,
+        showLoadFailed: setFailure,
         showDownload: setDownload,
       }),
     );
@@ -158,8 +158,9 @@ export const EmbeddedWebView = memo(
           {nativeView}
         </PullToRefresh>
         {download ? <DownloadBanner progress={download} /> : null}
-        {failedLoad ? (
+        {failure ? (
           <LoadErrorScreen
+            failure={failure}
             refreshController={props.pullToRefreshController}
             onTryAgain={web.tryAgain}
           />
@@ -198,7 +199,7 @@ interface PageScrollEvent {
 
 interface WebViewScreen {
   readonly replaceNativeView: () => void;
-  readonly showLoadFailed: (failed: boolean) => void;
+  readonly showLoadFailed: (failure: LoadFailure | null) => void;
   readonly showDownload: (progress: DownloadProgress | null) => void;
 }
 
@@ -230,7 +231,7 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
     dead = false;
     replacedAt = Date.now();
     nextSource = url;
-    screen.showLoadFailed(false);
+    screen.showLoadFailed(null);
     screen.replaceNativeView();
   };
   const whereShown = () => shownUrl ?? initialUrl.href;
@@ -326,7 +327,7 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
 
     onLoad: ({ nativeEvent }: WebViewNavigationEvent) => {
       shownUrl = nativeEvent.url;
-      screen.showLoadFailed(false);
+      screen.showLoadFailed(null);
     },
 
     onLoadEnd: ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
@@ -341,7 +342,7 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
     onError: (event: WebViewErrorEvent) => {
       // Our own screen replaces the library's technical one.
       event.preventDefault();
-      screen.showLoadFailed(true);
+      screen.showLoadFailed('unreachable');
     },
 
     onNavigationStateChange: (navigation: WebViewNavigation) => {
@@ -368,7 +369,7 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
       if (Date.now() - replacedAt < rendererRetryWindowMs) {
         dead = true;
         console.warn('The web engine renderer died again right after a restart; not restarting.');
-        screen.showLoadFailed(true);
+        screen.showLoadFailed('crashed');
         return;
       }
       replace(whereShown());
