@@ -20,3 +20,13 @@ export function isWebAddress(url: URL): boolean {
 export function isLoadableByApp(url: URL): boolean {
   return isWebAddress(url) || url.protocol === 'blob:';
 }
+
+const pageScriptSchemes = new Set(['javascript:', 'data:', 'file:']);
+
+/**
+ * Whether loading `url` into a page would run what it carries in that page's origin (script,
+ * inline data) or expose the device's files: never something the app loads on its own.
+ */
+export function runsInPage(url: URL): boolean {
+  return pageScriptSchemes.has(url.protocol);
+}

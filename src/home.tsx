@@ -62,8 +62,9 @@ const noUserScripts: readonly UserScript[] = Object.freeze([]);
  */
 function sitePageOf(link: string): URL | null {
   const url = parseAddress(link);
-  if (url?.protocol === 'https:' && url.origin === new URL(homeUrl).origin) return url;
-  console.warn(`Link ignored: it is not a page of ${new URL(homeUrl).host}.`);
+  const home = new URL(homeUrl);
+  if (url?.protocol === 'https:' && url.origin === home.origin) return url;
+  console.warn(`Link ignored: it is not a page of ${home.host}.`);
   return null;
 }
 

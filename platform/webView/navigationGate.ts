@@ -1,4 +1,4 @@
-import { isLoadableByApp, parseAddress } from '../address';
+import { isLoadableByApp, parseAddress, runsInPage } from '../address';
 import { isIntentAddress, parseIntentAddress } from '../launcher/intentUrl';
 
 export type NavigationAnswer = 'allow' | 'cancel';
@@ -25,8 +25,10 @@ export interface NavigationGate {
   readonly openWindow: (url: string) => void;
 }
 
-// A window for these would replace the page with a blank one, or run a frame's script in it.
-const noWindowSchemes = new Set(['about:', 'javascript:', 'data:', 'file:']);
+/** A window for this would replace the page with a blank one, or run a frame's script in it. */
+function opensNoWindow(url: URL): boolean {
+  return url.protocol === 'about:' || runsInPage(url);
+}
 
 /**
  * The web view asks synchronously and cannot wait: an immediate answer goes back as it is; an
@@ -105,7 +107,7 @@ export function createNavigationGate({
     },
     openWindow: (text) => {
       const url = parseAddress(text);
-      if (!url || noWindowSchemes.has(url.protocol)) {
+      if (!url || opensNoWindow(url)) {
         console.warn(`New window not opened: ${url ? `a ${url.protocol}` : 'no'} address.`);
         return;
       }

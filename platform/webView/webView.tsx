@@ -12,7 +12,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { parseAddress } from '../address';
+import { parseAddress, runsInPage } from '../address';
 import { type DownloadProgress, DownloadBanner } from './downloadBanner';
 import { downloadFile, offerFile } from './fileDownload';
 import { useKeyboardInset } from './keyboardInset';
@@ -177,8 +177,6 @@ const noLoadingView = () => null as unknown as ReactElement;
 // http(s) to the system by itself.
 const everyOrigin = ['*'];
 
-const scriptSchemes = new Set(['javascript:', 'data:', 'file:']);
-
 const fileDownloads =
   downloadFile && offerFile ? { download: downloadFile, offer: offerFile } : null;
 
@@ -219,7 +217,7 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
 
   const navigate = (url: URL) => {
     // What the app makes the page load runs in whatever page the main frame shows: never script.
-    if (scriptSchemes.has(url.protocol)) {
+    if (runsInPage(url)) {
       console.warn(`Not loaded: the app does not load ${url.protocol} addresses into a page.`);
       return;
     }
