@@ -67,6 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         './plugins/withSitePermissions',
         {
           location: appConstants.locationEnabled,
+          siteOrigin: new URL(appConstants.homeUrl).origin,
           usageDescriptions: appConstants.usageDescriptions,
         },
       ],

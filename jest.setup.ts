@@ -1,4 +1,7 @@
+import { shareAsync } from 'expo-sharing';
+
 import { webViewMock } from './__mocks__/react-native-webview';
+import { FakeFile } from './test/fakeFileSystem';
 
 // The provider waits for native insets before drawing anything; the library's mock gives some.
 jest.mock(
@@ -13,6 +16,13 @@ jest.mock('expo-splash-screen', () => ({
   hide: jest.fn(),
 }));
 
+// The app's cache and the system share sheet.
+jest.mock('expo-file-system', () => {
+  const { FakeFile } = jest.requireActual('./test/fakeFileSystem');
+  return { File: FakeFile, Paths: { cache: { uri: 'file:///cache/' } } };
+});
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => {}) }));
+
 // The native module, as an Android build of the app has it.
 jest.mock('./modules/android-web-engine/src/AndroidWebEngineModule', () => {
   const { FakeAndroidWebEngine } = jest.requireActual('./test/fakeAndroidWebEngine');
@@ -21,6 +31,8 @@ jest.mock('./modules/android-web-engine/src/AndroidWebEngineModule', () => {
 
 beforeEach(() => {
   webViewMock.reset();
+  FakeFile.reset();
+  jest.mocked(shareAsync).mockClear();
 });
 
 afterEach(() => {

@@ -53,9 +53,9 @@ export const webViewMock = {
       current().props.onLoad?.(event);
       current().props.onLoadEnd?.(event);
     },
-    loadError: (url: string) => {
+    loadError: (url: string, description = 'net::ERR_NAME_NOT_RESOLVED') => {
       const event = {
-        nativeEvent: nativeEvent(url, { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
+        nativeEvent: nativeEvent(url, { code: -2, description }),
         preventDefault: jest.fn(),
       };
       current().props.onError?.(event);
@@ -66,18 +66,31 @@ export const webViewMock = {
       current().props.onScroll?.({
         nativeEvent: { contentOffset: { x: 0, y: offsetY }, contentInset: { top: 0 } },
       }),
-    shouldStart: (url: string, isTopFrame = true): boolean =>
-      current().props.onShouldStartLoadWithRequest?.({ ...nativeEvent(url), isTopFrame }),
+    /**
+     * The question as the patched library asks it: the page's own by default; `extra` says
+     * otherwise (`isTopFrame`, and Android's `hasGesture`, `isRedirect` or iOS's `navigationType`).
+     */
+    shouldStart: (url: string, isTopFrame = true, extra: Props = {}): boolean =>
+      current().props.onShouldStartLoadWithRequest?.({
+        ...nativeEvent(url),
+        navigationType: 'other',
+        isTopFrame,
+        ...extra,
+      }),
     /** The question as the unpatched Android library asks it: no word of page or frame. */
     shouldStartUnflagged: (url: string): boolean =>
       current().props.onShouldStartLoadWithRequest?.(nativeEvent(url)),
-    message: (data: string) =>
-      current().props.onMessage?.({ nativeEvent: nativeEvent('', { data }) }),
+    /** A message posted by the page's main frame at the site's home, unless `extra` says else. */
+    message: (data: string, extra: Props = {}) =>
+      current().props.onMessage?.({
+        nativeEvent: nativeEvent('https://example.com/', { data, isTopFrame: true, ...extra }),
+      }),
     openWindow: (targetUrl: string) =>
       current().props.onOpenWindow?.({ nativeEvent: { ...nativeEvent(''), targetUrl } }),
     fileDownload: (downloadUrl: string) =>
       current().props.onFileDownload?.({ nativeEvent: { ...nativeEvent(''), downloadUrl } }),
-    renderProcessGone: () => current().props.onRenderProcessGone?.({ nativeEvent: {} }),
+    renderProcessGone: (didCrash = true) =>
+      current().props.onRenderProcessGone?.({ nativeEvent: { didCrash } }),
     contentProcessDidTerminate: () =>
       current().props.onContentProcessDidTerminate?.({ nativeEvent: nativeEvent('') }),
   },

@@ -5,12 +5,7 @@ import { Alert } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
 import { MyApp } from '../src/main';
-
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: { uri: 'file:///cache/' } },
-  File: { downloadFileAsync: jest.fn() },
-}));
-jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => {}) }));
+import { FakeFile } from '../test/fakeFileSystem';
 
 type Progress = (data: { bytesWritten: number; totalBytes: number }) => void;
 
@@ -39,7 +34,6 @@ const banner = () => screen.queryByText('Downloading the file…');
 
 describe('a file the web view cannot show, on iOS', () => {
   beforeEach(() => {
-    jest.clearAllMocks();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   });
@@ -62,7 +56,9 @@ describe('a file the web view cannot show, on iOS', () => {
       now: 25,
     });
     await download.finish('file:///cache/report.pdf');
-    expect(shareAsync).toHaveBeenCalledWith('file:///cache/report.pdf');
+    expect(shareAsync).toHaveBeenCalledWith('file:///cache/report.pdf', undefined);
+    // Once the sheet has closed, the user's copy is wherever they put it.
+    expect(FakeFile.deleted).toEqual(['file:///cache/report.pdf']);
     expect(banner()).toBeNull();
     expect(Alert.alert).not.toHaveBeenCalled();
     expect(webViewMock.current().methods.injectJavaScript).not.toHaveBeenCalled();
@@ -79,4 +75,35 @@ describe('a file the web view cannot show, on iOS', () => {
     expect(webViewMock.instances).toHaveLength(1);
     expect(webViewMock.current().methods.injectJavaScript).not.toHaveBeenCalled();
   });
+});
+
+describe('iOS downloads', () => {
+  it("send the site's cookies: the web view shares them with the app's requests", () => {
+    render(<MyApp />);
+    expect(webViewMock.current().props.sharedCookiesEnabled).toBe(true);
+  });
+
+  it('delete the file from the cache when the share sheet fails too', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    jest.mocked(shareAsync).mockRejectedValueOnce(new Error('no view controller'));
+    const download = startedDownload();
+    render(<MyApp />);
+    act(() => webViewMock.fire.fileDownload('https://example.com/files/a.zip'));
+    await download.finish('file:///cache/a.zip');
+    expect(FakeFile.deleted).toEqual(['file:///cache/a.zip']);
+    expect(Alert.alert).toHaveBeenCalledWith('Download failed', expect.any(String));
+  });
+
+  it.each(['blob:https://example.com/7d1f', 'data:text/csv;base64,YSxi'])(
+    'have the page hand over a file it made itself (%s) instead of fetching it',
+    (url) => {
+      render(<MyApp />);
+      act(() => webViewMock.fire.fileDownload(url));
+      expect(File.downloadFileAsync).not.toHaveBeenCalled();
+      expect(webViewMock.current().methods.injectJavaScript).toHaveBeenCalledWith(
+        expect.stringContaining(JSON.stringify(url)),
+      );
+    },
+  );
 });

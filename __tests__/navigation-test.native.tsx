@@ -1,10 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { Platform } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
 import { MyApp } from '../src/main';
 import { loadedByApp } from '../test/loadedByApp';
 import { type Device, launcherAnswers, onDevice } from '../test/linking';
+
+/** A tap, as each system says it: iOS by the navigation type, Android (our patch) by the gesture. */
+const tapped = { navigationType: 'click', hasGesture: true };
 
 describe('navigation policy', () => {
   beforeEach(() => {
@@ -89,10 +93,41 @@ describe('navigation policy', () => {
   it('does not send the page where a frame was held from going', async () => {
     const linking = onDevice({});
     render(<MyApp />);
-    expect(webViewMock.fire.shouldStart('foo:bar', false)).toBe(false);
+    expect(webViewMock.fire.shouldStart('foo:bar', false, tapped)).toBe(false);
     await launcherAnswers();
     expect(linking.asked()).toEqual(['foo:bar']);
     expect(loadedByApp()).toEqual([]);
+  });
+
+  describe("a frame's link to another application", () => {
+    const dialler = { opens: ['tel:+15551234567'] };
+
+    it.each<[string, object, string[]]>([
+      ['opens it when the user tapped it', tapped, ['tel:+15551234567']],
+      ['leaves the frame where it is when it went there by itself', {}, []],
+      // Only Android says whether a navigation is a redirect.
+      ...(Platform.OS === 'android'
+        ? [['does so for a redirect after a tap too', { ...tapped, isRedirect: true }, []] as const]
+        : []),
+    ] as [string, object, string[]][])('%s', async (_case, extra, opened) => {
+      const warn = jest.mocked(console.warn);
+      const linking = onDevice(dialler);
+      render(<MyApp />);
+      expect(webViewMock.fire.shouldStart('tel:+15551234567', false, extra)).toBe(false);
+      await launcherAnswers();
+      expect(linking.opened()).toEqual(opened);
+      expect(linking.asked()).toEqual(opened);
+      expect(warn).toHaveBeenCalledTimes(opened.length === 0 ? 1 : 0);
+      expect(loadedByApp()).toEqual([]);
+    });
+
+    it('is opened by the main frame without a tap, as before', async () => {
+      const linking = onDevice(dialler);
+      render(<MyApp />);
+      webViewMock.fire.shouldStart('tel:+15551234567', true);
+      await launcherAnswers();
+      expect(linking.opened()).toEqual(['tel:+15551234567']);
+    });
   });
 
   it('lets a frame load a blob at once, without asking the system', () => {

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { RefreshControl, ScrollView } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
-import { innerScrollMessageKey, innerScrollReporter } from '../platform/webView/pageScripts';
+import { pageMessage, pageMessageKey } from '../platform/webView/pageScripts/channel';
+import { scrollReporter } from '../platform/webView/pageScripts/scrollReporter';
 import { MyApp } from '../src/main';
 
 function refreshControl() {
@@ -62,7 +63,7 @@ describe('pull-to-refresh on Android', () => {
 
   it('is disarmed while an inner scroller of the page is scrolled down', () => {
     const scrolledElementAtTop = (atTop: boolean) =>
-      act(() => webViewMock.fire.message(JSON.stringify({ [innerScrollMessageKey]: atTop })));
+      act(() => webViewMock.fire.message(pageMessage('scrollAtTop', atTop)));
     render(<MyApp />);
     // The document itself never scrolls on such a page: its offset stays 0.
     scrolledElementAtTop(false);
@@ -74,21 +75,29 @@ describe('pull-to-refresh on Android', () => {
     expect(refreshControl().props.enabled).toBe(true);
   });
 
-  it.each([
-    ['a message of the site', '{"type":"cart","atTop":false}'],
-    ['a look-alike with more in it', JSON.stringify({ [innerScrollMessageKey]: false, x: 1 })],
-    ['a look-alike of another type', JSON.stringify({ [innerScrollMessageKey]: 'no' })],
-    ['text that is not JSON', `${innerScrollMessageKey} false`],
-  ])('leaves the pull alone for %s', (_case, data) => {
+  it.each<[string, string, object]>([
+    ['a message of the site', '{"type":"cart","atTop":false}', {}],
+    [
+      'a look-alike of another kind',
+      JSON.stringify({ [pageMessageKey]: 'scroll', value: false }),
+      {},
+    ],
+    ['a look-alike of another type', pageMessage('scrollAtTop', 'no'), {}],
+    ['text that is not JSON', `${pageMessageKey} false`, {}],
+    ["a frame's report", pageMessage('scrollAtTop', false), { isTopFrame: false }],
+    ['a report that does not say whose', pageMessage('scrollAtTop', false), { isTopFrame: null }],
+  ])('leaves the pull alone for %s', (_case, data, extra) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     render(<MyApp />);
-    act(() => webViewMock.fire.message(data));
+    act(() => webViewMock.fire.message(data, extra));
     expect(refreshControl().props.enabled).toBe(true);
   });
 
-  it('runs its inner-scroll reporter in every page, and no user script', () => {
+  it('runs its scroll reporter in every page from its start, ahead of any user script', () => {
     render(<MyApp />);
-    expect(webViewMock.current().props.injectedJavaScript).toBe(innerScrollReporter);
-    expect(webViewMock.current().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    const { props } = webViewMock.current();
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(scrollReporter);
+    expect(props.injectedJavaScript.startsWith(scrollReporter)).toBe(true);
   });
 
   it('wraps the page in a scroll view that can never take its drag', () => {

@@ -3,6 +3,7 @@ import { BackHandler, DeviceEventEmitter, RefreshControl } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
 import { MyApp } from '../src/main';
+import { onDevice } from '../test/linking';
 
 describe('Android back button', () => {
   it.each([
@@ -50,5 +51,53 @@ describe('when the web engine renderer dies', () => {
     now += 60_000;
     act(() => webViewMock.fire.renderProcessGone());
     expect(webViewMock.instances).toHaveLength(replacements + 1);
+  });
+
+  it('always restarts a renderer the system ended to free memory, however often', () => {
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    render(<MyApp />);
+    for (let kill = 0; kill < 5; kill += 1) {
+      act(() => webViewMock.fire.renderProcessGone(false));
+      now += 2_000;
+    }
+    expect(webViewMock.instances).toHaveLength(6);
+    expect(screen.queryByText('This page could not be loaded')).toBeNull();
+    // Nor does a kill between two crashes make the second one look like a loop.
+    act(() => webViewMock.fire.renderProcessGone(true));
+    expect(webViewMock.instances).toHaveLength(7);
+  });
+
+  it('lets the back button leave the app while the dead view is kept', () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    render(<MyApp />);
+    act(() => webViewMock.fire.navigationStateChange('https://example.com/b', { canGoBack: true }));
+    act(() => webViewMock.fire.renderProcessGone());
+    act(() => webViewMock.fire.navigationStateChange('https://example.com/b', { canGoBack: true }));
+    act(() => webViewMock.fire.renderProcessGone());
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(webViewMock.current().methods.goBack).not.toHaveBeenCalled();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an http page, which release builds refuse', () => {
+  it('says it is not secure and offers it to the browser', async () => {
+    const device = onDevice({});
+    render(<MyApp />);
+    act(
+      () =>
+        void webViewMock.fire.loadError(
+          'http://example.com/old-page',
+          'net::ERR_CLEARTEXT_NOT_PERMITTED',
+        ),
+    );
+    expect(screen.getByText(/not secure, so it cannot be shown in the app/)).toBeTruthy();
+    expect(screen.queryByText(/internet connection/)).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open in browser' }));
+    });
+    expect(device.opened()).toEqual(['http://example.com/old-page']);
   });
 });

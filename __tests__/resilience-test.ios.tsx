@@ -11,6 +11,22 @@ it('reloads the page when the web content process ends', () => {
   expect(webViewMock.instances).toHaveLength(1);
 });
 
+it('stops reloading a page that ends the content process again right away', () => {
+  let now = 1_000_000;
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  render(<MyApp />);
+  for (let end = 0; end < 4; end += 1) {
+    act(() => webViewMock.fire.contentProcessDidTerminate());
+    now += 2_000;
+  }
+  expect(webViewMock.current().methods.reload).toHaveBeenCalledTimes(1);
+  expect(screen.getByText(/stopped working/)).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(webViewMock.instances).toHaveLength(2);
+  expect(screen.queryByText(/stopped working/)).toBeNull();
+});
+
 it('tries the failed address again, not the page still shown', () => {
   render(<MyApp />);
   act(() => webViewMock.fire.loadFinish('https://example.com/'));

@@ -9,12 +9,17 @@ const locationPermissions = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
 ];
+// The patched web view gives location to this one origin only (its manifest meta-data).
+const geolocationOriginKey = 'com.reactnativecommunity.webview.GEOLOCATION_ORIGIN';
 // The web view's download manager asks for storage only up to Android 9 (API 28); later
 // versions save downloads without it.
 const lastSdkNeedingStorage = '28';
 
-/** Sets the manifest's storage and location permissions for `location` on or off. */
-function setAndroidPermissions(androidManifest, { location }) {
+/**
+ * Sets the manifest's storage and location permissions for `location` on or off, and the one
+ * origin that may be given the location.
+ */
+function setAndroidPermissions(androidManifest, { location, siteOrigin }) {
   const manifest = androidManifest.manifest;
   // Off, location is left to the app config's blocked permissions, which remove it everywhere.
   const wanted = location ? locationPermissions : [];
@@ -33,6 +38,15 @@ function setAndroidPermissions(androidManifest, { location }) {
     },
     ...wanted.map((name) => ({ $: { 'android:name': name } })),
   ];
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(androidManifest);
+  AndroidConfig.Manifest.removeMetaDataItemFromMainApplication(application, geolocationOriginKey);
+  if (location) {
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      geolocationOriginKey,
+      siteOrigin,
+    );
+  }
   AndroidConfig.Manifest.ensureToolsAvailable(androidManifest);
   return androidManifest;
 }
@@ -48,7 +62,7 @@ function setIosUsageDescriptions(infoPlist, { location, usageDescriptions }) {
 }
 
 /**
- * @param {{ location: boolean, usageDescriptions: { camera: string, microphone: string,
+ * @param {{ location: boolean, siteOrigin: string, usageDescriptions: { camera: string, microphone: string,
  *   photoLibrary: string, location: string } }} options
  */
 function withSitePermissions(config, options) {
@@ -57,6 +71,9 @@ function withSitePermissions(config, options) {
     if (typeof texts[key] !== 'string' || texts[key].trim() === '') {
       throw new Error(`withSitePermissions: usageDescriptions.${key} must be a text`);
     }
+  }
+  if (options.location && !/^https:\/\/[^/]+$/.test(options.siteOrigin ?? '')) {
+    throw new Error('withSitePermissions: siteOrigin must be an https origin');
   }
   config = withAndroidManifest(config, (mod) => {
     mod.modResults = setAndroidPermissions(mod.modResults, options);

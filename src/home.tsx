@@ -10,7 +10,7 @@ import {
   createStatefulComponent,
 } from '../platform/shell/stateful';
 import { HostPlatform } from '../platform/shell/toolkit';
-import { canLaunch, launch } from '../platform/launcher/urlLauncher';
+import { canLaunch, isForSystem, launch } from '../platform/launcher/urlLauncher';
 import {
   EmbeddedWebView,
   type NavigationAction,
@@ -32,15 +32,22 @@ export type NavigationDecision = (typeof NavigationDecision)[keyof typeof Naviga
 /**
  * Keeps in-app addresses in the web view and hands the rest to the system. The answer comes at
  * once wherever it can, since the web view asks synchronously; only asking the system waits.
+ * A frame (an advert, a widget) opens another application only when the user tapped in it.
  */
 export function decideNavigation(
   _controller: WebViewController,
   action: NavigationAction,
 ): NavigationDecision | Promise<NavigationDecision> {
   const url = action.request.url;
-  if (inAppSchemes.includes(url.protocol.slice(0, -1))) return NavigationDecision.allow;
-  const launchable = canLaunch(url.href);
+  const scheme = url.protocol.slice(0, -1);
+  if (inAppSchemes.includes(scheme)) return NavigationDecision.allow;
   // Where the launcher knows at once that nothing can open it, so does the policy.
+  if (!isForSystem(url.href)) return NavigationDecision.allow;
+  if (!action.isForMainFrame && !action.hasGesture) {
+    console.warn(`A frame's ${scheme}: link was not opened: the user did not tap it.`);
+    return NavigationDecision.cancel;
+  }
+  const launchable = canLaunch(url.href);
   if (launchable === false) return NavigationDecision.allow;
   return handOverToSystem(url, launchable);
 }
@@ -53,6 +60,8 @@ async function handOverToSystem(
   await launch(url.href);
   return NavigationDecision.cancel;
 }
+
+const homeOrigin = new URL(homeUrl).origin;
 
 const noUserScripts: readonly UserScript[] = Object.freeze([]);
 
@@ -136,6 +145,7 @@ class _MyHomePageState extends ComponentState {
           <EmbeddedWebView
             key={this.webViewKey}
             initialUrlRequest={initialUrlRequest}
+            siteOrigin={homeOrigin}
             initialUserScripts={noUserScripts}
             pullToRefreshController={this.refreshController}
             geolocationEnabled={appConstants.locationEnabled}

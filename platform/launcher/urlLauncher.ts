@@ -33,6 +33,15 @@ async function ifOpens(url: string, fallback: string | null): Promise<string | n
   return fallback !== null && (await Linking.canOpenURL(fallback)) ? fallback : null;
 }
 
+/**
+ * Whether the system could be asked about `url` at all: false for the engine's own addresses and
+ * for intents that are malformed or refused.
+ */
+export function isForSystem(url: string): boolean {
+  if (engineSchemes.test(url)) return false;
+  return !isIntentAddress(url) || parseIntentAddress(url) !== null;
+}
+
 /** Whether some application on the device can open `url`: `false` at once where none can. */
 export function canLaunch(url: string): false | Promise<boolean> {
   const target = launchTarget(url);

@@ -3,22 +3,36 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-n
 import { type PullToRefreshController, useIsRefreshing } from './refreshController';
 import { useTheme } from '../shell/theme';
 
-/** Why the page is not shown: it could not be reached, or it keeps crashing the web engine. */
-export type LoadFailure = 'unreachable' | 'crashed';
+/**
+ * Why the page is not shown: it could not be reached, it keeps crashing the web engine, or it is
+ * an `http` page, which the app does not load (Android).
+ */
+export type LoadFailure =
+  | { readonly kind: 'unreachable' | 'crashed' }
+  | { readonly kind: 'insecure'; readonly url: string };
 
-const explanations: Record<LoadFailure, string> = {
+const explanations: Record<LoadFailure['kind'], string> = {
   unreachable: 'Check your internet connection and try again.',
   crashed: 'The page stopped working. Try again, or come back to it later.',
+  insecure:
+    'This page is not secure, so it cannot be shown in the app. You can open it in your browser.',
 };
 
 export interface LoadErrorScreenProps {
   readonly failure: LoadFailure;
   readonly refreshController: PullToRefreshController | null;
   readonly onTryAgain: () => void;
+  /** Hands the page's address to the system's browser. */
+  readonly onOpenInBrowser: (url: string) => void;
 }
 
 /** Shown over the web view when a page could not be loaded at all. */
-export function LoadErrorScreen({ failure, refreshController, onTryAgain }: LoadErrorScreenProps) {
+export function LoadErrorScreen({
+  failure,
+  refreshController,
+  onTryAgain,
+  onOpenInBrowser,
+}: LoadErrorScreenProps) {
   const theme = useTheme();
   const refreshing = useIsRefreshing(refreshController);
   return (
@@ -40,18 +54,29 @@ export function LoadErrorScreen({ failure, refreshController, onTryAgain }: Load
       <Text accessibilityRole="header" style={[styles.title, { color: theme.textColor }]}>
         This page could not be loaded
       </Text>
-      <Text style={[styles.message, { color: theme.textColor }]}>{explanations[failure]}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onTryAgain}
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: theme.primaryColor, opacity: pressed ? 0.8 : 1 },
-        ]}
-      >
-        <Text style={styles.buttonText}>Try again</Text>
-      </Pressable>
+      <Text style={[styles.message, { color: theme.textColor }]}>{explanations[failure.kind]}</Text>
+      {failure.kind === 'insecure' ? (
+        <Button label="Open in browser" onPress={() => onOpenInBrowser(failure.url)} />
+      ) : (
+        <Button label="Try again" onPress={onTryAgain} />
+      )}
     </ScrollView>
+  );
+}
+
+function Button({ label, onPress }: { label: string; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: theme.primaryColor, opacity: pressed ? 0.8 : 1 },
+      ]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
   );
 }
 

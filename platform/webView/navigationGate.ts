@@ -3,10 +3,16 @@ import { isIntentAddress, parseIntentAddress } from '../launcher/intentUrl';
 
 export type NavigationAnswer = 'allow' | 'cancel';
 
+/** Whose navigation it is, and whether the user started it (a tap or a form, not a redirect). */
+export interface NavigationInfo {
+  readonly isForMainFrame: boolean;
+  readonly hasGesture: boolean;
+}
+
 /** Decides one navigation; answers at once where it can, or later when it must wait. */
 export type NavigationDecider = (
   url: URL,
-  isForMainFrame: boolean,
+  info: NavigationInfo,
 ) => NavigationAnswer | PromiseLike<NavigationAnswer>;
 
 export interface NavigationGateOptions {
@@ -17,13 +23,15 @@ export interface NavigationGateOptions {
 
 export interface NavigationGate {
   /** The web view's question: may it go to `url`? Answered synchronously with true or false. */
-  readonly shouldStart: (url: string, isForMainFrame: boolean) => boolean;
+  readonly shouldStart: (url: string, info: NavigationInfo) => boolean;
   /**
    * A page (or one of its frames) opens a window for `url`: decided as a navigation of the page,
    * and if allowed, loaded in the one web view as a new history entry.
    */
   readonly openWindow: (url: string) => void;
 }
+
+const windowOpening: NavigationInfo = { isForMainFrame: true, hasGesture: true };
 
 /** A window for this would replace the page with a blank one, or run a frame's script in it. */
 function opensNoWindow(url: URL): boolean {
@@ -55,7 +63,7 @@ export function createNavigationGate({
     loadInMainFrame(url);
   };
 
-  const allowLater = (url: URL, isForMainFrame: boolean) => {
+  const allowLater = (url: URL, info: NavigationInfo) => {
     const intent = isIntentAddress(url.href);
     const next = intent ? parseAddress(parseIntentAddress(url.href)?.fallbackUrl) : url;
     if (!next) {
@@ -65,29 +73,29 @@ export function createNavigationGate({
       return;
     }
     // A frame cannot be made to go there any more; the page itself must not go instead.
-    if (!isForMainFrame && isLoadableByApp(next)) return;
-    if (intent && !ask(next, true)) return;
+    if (!info.isForMainFrame && isLoadableByApp(next)) return;
+    if (intent && !ask(next, { ...info, isForMainFrame: true })) return;
     load(next);
   };
 
-  const ask = (url: URL, isForMainFrame: boolean): boolean => {
+  const ask = (url: URL, info: NavigationInfo): boolean => {
     if (approved.delete(url.href)) return true;
     let answer: NavigationAnswer | PromiseLike<NavigationAnswer>;
     try {
-      answer = decide(url, isForMainFrame);
+      answer = decide(url, info);
     } catch (error) {
       console.warn(`Navigation cancelled: deciding on a ${url.protocol} address failed:`, error);
       return false;
     }
     if (answer === 'allow') {
       if (!isIntentAddress(url.href)) return true;
-      allowLater(url, isForMainFrame);
+      allowLater(url, info);
       return false;
     }
     if (answer === 'cancel') return false;
     Promise.resolve(answer).then(
       (later) => {
-        if (later === 'allow') allowLater(url, isForMainFrame);
+        if (later === 'allow') allowLater(url, info);
       },
       (error: unknown) => {
         console.warn(`Navigation cancelled: deciding on a ${url.protocol} address failed:`, error);
@@ -97,13 +105,13 @@ export function createNavigationGate({
   };
 
   return {
-    shouldStart: (text, isForMainFrame) => {
+    shouldStart: (text, info) => {
       const url = parseAddress(text);
       if (!url) {
         console.warn('Navigation cancelled: the address does not parse.');
         return false;
       }
-      return ask(url, isForMainFrame);
+      return ask(url, info);
     },
     openWindow: (text) => {
       const url = parseAddress(text);
@@ -111,7 +119,8 @@ export function createNavigationGate({
         console.warn(`New window not opened: ${url ? `a ${url.protocol}` : 'no'} address.`);
         return;
       }
-      if (ask(url, true)) load(url);
+      // Engines open a window only for a tap.
+      if (ask(url, windowOpening)) load(url);
     },
   };
 }

@@ -10,15 +10,22 @@ import type {
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { parseAddress, runsInPage } from '../address';
+import { launch } from '../launcher/urlLauncher';
 import { type DownloadProgress, DownloadBanner } from './downloadBanner';
-import { downloadFile, offerFile } from './fileDownload';
+import { downloadFile } from './fileDownload';
+import { offerFile } from './fileOffer';
 import { useKeyboardInset } from './keyboardInset';
 import { type LoadFailure, LoadErrorScreen } from './loadErrorScreen';
-import { createNavigationGate, type NavigationAnswer } from './navigationGate';
-import { innerScrollAtTop, innerScrollReporter, navigationScript } from './pageScripts';
+import { createMessageRouter, route } from './messageRouter';
+import { createNavigationGate, type NavigationAnswer, type NavigationInfo } from './navigationGate';
+import { createPageFileReceiver, type PageFileOutcome, readPageFilePart } from './pageFiles';
+import { fileSaverScript, pageFileLimit, saveFileScript } from './pageScripts/fileSaver';
+import { navigationScript } from './pageScripts/navigation';
+import { scrollReporter } from './pageScripts/scrollReporter';
 import { PullToRefresh } from './pullToRefresh';
 import type { PullToRefreshController } from './refreshController';
 import { ScrollEvents } from './scrollEvents';
@@ -36,9 +43,8 @@ export interface UserScript {
 }
 
 /** The navigation the web view is about to perform. */
-export interface NavigationAction {
+export interface NavigationAction extends NavigationInfo {
   readonly request: URLRequest & { readonly url: URL };
-  readonly isForMainFrame: boolean;
 }
 
 /** Operations on a web view that exists. */
@@ -54,6 +60,8 @@ type Handled = void | Promise<void>;
 
 export interface EmbeddedWebViewProps {
   readonly initialUrlRequest: URLRequest & { readonly url: URL };
+  /** The site's origin: only its pages may hand the app files they make. */
+  readonly siteOrigin: string;
   readonly initialUserScripts: readonly UserScript[];
   readonly pullToRefreshController: PullToRefreshController | null;
   /** Whether pages may ask for the user's location (Android; iOS asks by its usage text). */
@@ -75,7 +83,11 @@ function settle(result: Handled, what: string) {
 }
 
 function userScriptSource(scripts: readonly UserScript[], time: UserScript['injectionTime']) {
-  const sources = scripts.filter((s) => s.injectionTime === time).map((s) => s.source);
+  return joinScripts(...scripts.filter((s) => s.injectionTime === time).map((s) => s.source));
+}
+
+function joinScripts(...scripts: (string | undefined)[]): string | undefined {
+  const sources = scripts.filter((script) => script);
   return sources.length > 0 ? sources.join('\n;\n') : undefined;
 }
 
@@ -97,6 +109,16 @@ export const EmbeddedWebView = memo(
         showDownload: setDownload,
       }),
     );
+    const [ownScripts] = useState(() => ({
+      atStart: joinScripts(
+        web.ownScriptsAtStart,
+        userScriptSource(props.initialUserScripts, 'atDocumentStart'),
+      ),
+      atEnd: joinScripts(
+        web.ownScriptsAtEnd,
+        userScriptSource(props.initialUserScripts, 'atDocumentEnd'),
+      ),
+    }));
 
     useEffect(() => {
       settle(props.onWebViewCreated(web.controller), 'created');
@@ -117,18 +139,16 @@ export const EmbeddedWebView = memo(
           ref={web.nativeRef}
           source={web.source()}
           originWhitelist={everyOrigin}
-          injectedJavaScriptBeforeContentLoaded={userScriptSource(
-            props.initialUserScripts,
-            'atDocumentStart',
-          )}
-          injectedJavaScript={web.ownScripts(
-            userScriptSource(props.initialUserScripts, 'atDocumentEnd'),
-          )}
+          injectedJavaScriptBeforeContentLoaded={ownScripts.atStart}
+          injectedJavaScript={ownScripts.atEnd}
           // The library's reload puts a white sheet over the page until the load ends; the page
           // stays visible under our own progress bar and spinner instead.
           renderLoading={noLoadingView}
           // iOS has no back button: the edge swipe goes back and forward, as in Safari.
           allowsBackForwardNavigationGestures
+          // iOS: the site's cookies are copied to the shared store, which the app's own download
+          // requests send, so a file behind the sign-in downloads.
+          sharedCookiesEnabled={Platform.OS === 'ios'}
           geolocationEnabled={props.geolocationEnabled ?? false}
           downloadingMessage={downloadingMessage}
           lackPermissionToDownloadMessage={noPermissionToDownloadMessage}
@@ -163,6 +183,7 @@ export const EmbeddedWebView = memo(
             failure={failure}
             refreshController={props.pullToRefreshController}
             onTryAgain={web.tryAgain}
+            onOpenInBrowser={web.openInBrowser}
           />
         ) : null}
       </View>
@@ -177,15 +198,14 @@ const noLoadingView = () => null as unknown as ReactElement;
 // http(s) to the system by itself.
 const everyOrigin = ['*'];
 
-const fileDownloads =
-  downloadFile && offerFile ? { download: downloadFile, offer: offerFile } : null;
+const pageMadeAddress = /^(?:blob|data):/i;
 
 // Android's download manager shows these; the library's own are technical.
 const downloadingMessage = 'Downloading the file. You will find it in your downloads.';
 const noPermissionToDownloadMessage =
   'The file could not be downloaded: the app was not allowed to save files.';
 
-/** A renderer that dies again this soon after its view was replaced is not replaced again. */
+/** A renderer that crashes again this soon after the page was restarted is not restarted again. */
 export const rendererRetryWindowMs = 10_000;
 
 interface PageScrollEvent {
@@ -201,18 +221,39 @@ interface WebViewScreen {
   readonly showDownload: (progress: DownloadProgress | null) => void;
 }
 
+/** Why a page-made file was not offered, as the user is told. */
+const pageFileFailures: Record<'tooLarge' | 'unreadable', string> = {
+  tooLarge: `The file is larger than ${pageFileLimit / (1024 * 1024)} MB, more than the app can save.`,
+  unreadable: 'The page did not hand over the file. Please try again.',
+};
+
+/** Whether the user started a navigation: a tap or a form (iOS), a gesture not redirected (Android). */
+function isUserStarted(request: ShouldStartLoadRequest & AndroidNavigationFlags): boolean {
+  if (Platform.OS === 'ios') {
+    return request.navigationType === 'click' || request.navigationType === 'formsubmit';
+  }
+  return request.hasGesture === true && request.isRedirect !== true;
+}
+
+/** What our patch of the library adds to Android's navigation question. */
+interface AndroidNavigationFlags {
+  readonly hasGesture?: boolean;
+  readonly isRedirect?: boolean;
+}
+
 function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
   const nativeRef: { current: NativeWebView | null } = { current: null };
   const initialUrl = props.initialUrlRequest.url;
+  const isAndroid = Platform.OS === 'android';
   // The page shown, and the address last set out for. They differ after a navigation that shows
   // nothing (a download, a cancelled or failed load): iOS reports load start as soon as a
   // navigation is allowed, and its error event carries the page shown, not the failed address.
   let shownUrl: string | null = null;
   let attemptedUrl: string | null = null;
   let canGoBack = false;
-  // Android: the native view whose renderer died and that was not replaced.
+  // A web view whose page kept crashing its engine, kept (not restarted) under the error screen.
   let dead = false;
-  let replacedAt = -Infinity;
+  let restartedAt = -Infinity;
   let nextSource = initialUrl.href;
 
   const navigate = (url: URL) => {
@@ -227,12 +268,28 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
   /** A new native view in place of the dead one, opening `url`: a dead view cannot be used. */
   const replace = (url: string) => {
     dead = false;
-    replacedAt = Date.now();
     nextSource = url;
     screen.showLoadFailed(null);
     screen.replaceNativeView();
   };
   const whereShown = () => shownUrl ?? initialUrl.href;
+
+  /**
+   * The engine's content process is gone. One the system ended (to free memory, often in the
+   * background) is always restarted; a crash is too, unless the page crashed it again right
+   * after the last restart, which would only loop: then the error screen stays.
+   */
+  const contentProcessGone = (crashed: boolean, restart: () => void) => {
+    if (dead) return;
+    if (crashed && Date.now() - restartedAt < rendererRetryWindowMs) {
+      dead = true;
+      console.warn('The web engine crashed again right after a restart; not restarting.');
+      screen.showLoadFailed({ kind: 'crashed' });
+      return;
+    }
+    if (crashed) restartedAt = Date.now();
+    restart();
+  };
 
   const controller: WebViewController = {
     reload: async () => {
@@ -248,14 +305,44 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
   };
 
   const gate = createNavigationGate({
-    decide: (url, isForMainFrame) =>
-      props.shouldOverrideUrlLoading(controller, { request: { url }, isForMainFrame }),
+    decide: (url, info) =>
+      props.shouldOverrideUrlLoading(controller, { request: { url }, ...info }),
     loadInMainFrame: navigate,
   });
 
   const scrollEvents = new ScrollEvents();
-  const isAndroid = Platform.OS === 'android';
 
+  const showFileFailure = (failure: 'tooLarge' | 'unreadable') =>
+    Alert.alert('The file could not be saved', pageFileFailures[failure]);
+
+  const offerPageFile = (outcome: PageFileOutcome) => {
+    if ('failed' in outcome) {
+      showFileFailure(outcome.failed);
+      return;
+    }
+    offerFile(outcome.saved.uri, outcome.saved.type || undefined).catch((error: unknown) => {
+      console.warn('Offering a file the page made failed:', error);
+      showFileFailure('unreadable');
+    });
+  };
+
+  const routeMessage = createMessageRouter(
+    {
+      scrollAtTop: route({
+        from: 'anyPage',
+        read: (value) => (typeof value === 'boolean' ? value : null),
+        handle: scrollEvents.scrolledElementAtTop.emit,
+      }),
+      file: route({
+        from: 'site',
+        read: readPageFilePart,
+        handle: createPageFileReceiver(offerPageFile),
+      }),
+    },
+    (origin) => origin === props.siteOrigin,
+  );
+
+  const download = downloadFile;
   const web = {
     nativeRef,
     controller,
@@ -264,13 +351,15 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
     source: () => ({ uri: nextSource }),
 
     /** The adapter's own scripts, ahead of the page's user scripts. */
-    ownScripts: (userScripts: string | undefined) =>
-      isAndroid
-        ? [innerScrollReporter, userScripts].filter((script) => script).join('\n;\n')
-        : userScripts,
+    ownScriptsAtStart: isAndroid ? scrollReporter : undefined,
+    ownScriptsAtEnd: joinScripts(
+      isAndroid ? scrollReporter : undefined,
+      fileSaverScript([props.siteOrigin]),
+    ),
 
     goBack: () => {
-      if (!canGoBack || !nativeRef.current) return false;
+      // A dead view has no history to walk: the button then leaves the app, as with none.
+      if (dead || !canGoBack || !nativeRef.current) return false;
       nativeRef.current.goBack();
       return true;
     },
@@ -282,25 +371,41 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
       else nativeRef.current?.reload();
     },
 
-    // Android's question carries whether it is the page's only with our patch of the library;
-    // without it, a question is taken as a frame's, which is never replayed into the page.
-    onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
-      gate.shouldStart(request.url, request.isTopFrame ?? !isAndroid),
+    openInBrowser: (url: string) => {
+      launch(url).then(
+        (opened) => opened || console.warn('No browser took the address.'),
+        (error: unknown) => console.warn('Opening the address in the browser failed:', error),
+      );
+    },
+
+    // Android's question says whose it is and whether the user started it only with our patch
+    // of the library; without it, a question is taken as a frame's, not started by the user.
+    onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest & AndroidNavigationFlags) =>
+      gate.shouldStart(request.url, {
+        isForMainFrame: request.isTopFrame ?? !isAndroid,
+        hasGesture: isUserStarted(request),
+      }),
 
     // A new window, from the page or a frame, never becomes a second web view: its address goes
     // through the policy and, allowed, loads here (sites that need `window.opener` lose it).
+    // Both engines open windows only on a tap.
     onOpenWindow: ({ nativeEvent }: WebViewOpenWindowEvent) =>
       gate.openWindow(nativeEvent.targetUrl),
 
-    // iOS: attachments and files the web view cannot show; the page stays as it was.
-    onFileDownload: fileDownloads
+    // iOS: attachments and files the web view cannot show; the page stays as it was. A file the
+    // page made itself can only be read by the page, which hands it over.
+    onFileDownload: download
       ? ({ nativeEvent }: FileDownloadEvent) => {
+          const url = nativeEvent.downloadUrl;
+          if (pageMadeAddress.test(url)) {
+            nativeRef.current?.injectJavaScript(saveFileScript(url));
+            return;
+          }
           screen.showDownload({ fraction: null });
-          fileDownloads
-            .download(nativeEvent.downloadUrl, (fraction) => screen.showDownload({ fraction }))
+          download(url, (fraction) => screen.showDownload({ fraction }))
             .then((file) => {
               screen.showDownload(null);
-              return fileDownloads.offer(file);
+              return offerFile(file);
             })
             .catch((error: unknown) => {
               screen.showDownload(null);
@@ -340,7 +445,13 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
     onError: (event: WebViewErrorEvent) => {
       // Our own screen replaces the library's technical one.
       event.preventDefault();
-      screen.showLoadFailed('unreachable');
+      const { description, url } = event.nativeEvent;
+      // Android release builds refuse http pages; the connection is not at fault.
+      if (description?.includes('ERR_CLEARTEXT_NOT_PERMITTED')) {
+        screen.showLoadFailed({ kind: 'insecure', url });
+      } else {
+        screen.showLoadFailed({ kind: 'unreachable' });
+      }
     },
 
     onNavigationStateChange: (navigation: WebViewNavigation) => {
@@ -351,29 +462,15 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
       scrollEvents.page.emit(nativeEvent.contentOffset.y + (nativeEvent.contentInset?.top ?? 0));
     },
 
-    // Only the adapter's own reporter speaks on this channel (Android); a message from anyone
-    // else, or a forged one, can do no more than arm or disarm the pull.
-    onMessage: isAndroid
-      ? ({ nativeEvent }: WebViewMessageEvent) => {
-          const atTop = innerScrollAtTop(nativeEvent.data);
-          if (atTop !== null) scrollEvents.scrolledElementAtTop.emit(atTop);
-        }
-      : undefined,
+    onMessage: ({ nativeEvent }: WebViewMessageEvent) =>
+      routeMessage(nativeEvent as WebViewMessageEvent['nativeEvent'] & { isTopFrame?: boolean }),
 
-    // Android: a web view whose renderer is gone cannot be used again; replace it, unless the
-    // page killed the replacement too, which would only loop.
-    onRenderProcessGone: () => {
-      if (dead) return;
-      if (Date.now() - replacedAt < rendererRetryWindowMs) {
-        dead = true;
-        console.warn('The web engine renderer died again right after a restart; not restarting.');
-        screen.showLoadFailed('crashed');
-        return;
-      }
-      replace(whereShown());
-    },
+    // Android: a web view whose renderer is gone cannot be used again; a new one takes its place.
+    onRenderProcessGone: ({ nativeEvent }: WebViewRenderProcessGoneEvent) =>
+      contentProcessGone(nativeEvent.didCrash, () => replace(whereShown())),
 
-    onContentProcessDidTerminate: () => nativeRef.current?.reload(),
+    // iOS does not say why; every end counts, and the same view can load again.
+    onContentProcessDidTerminate: () => contentProcessGone(true, () => nativeRef.current?.reload()),
   };
   return web;
 }

@@ -16,6 +16,8 @@ interface IntentFilter {
 
 interface Introspected {
   permissions: Record<string, string>[];
+  /** The application's meta-data, by name. */
+  metaData: Record<string, string>;
   /** The main activity's intent filters. */
   intentFilters: IntentFilter[];
   infoPlist: Record<string, unknown>;
@@ -46,6 +48,12 @@ function introspect(constants: typeof appConstants): Introspected {
         (entry: { $: Record<string, string> }) => entry.$,
       ),
       intentFilters: mainActivity['intent-filter'],
+      metaData: Object.fromEntries(
+        (manifest.application[0]['meta-data'] ?? []).map((entry: { $: Record<string, string> }) => [
+          entry.$['android:name'],
+          entry.$['android:value'],
+        ]),
+      ),
       infoPlist: config.ios.infoPlist,
       entitlements: config.ios.entitlements,
     };
@@ -96,9 +104,17 @@ describe('the native projects', () => {
       ],
     ],
   ])('with %s declare exactly what the site needs', (_case, locationEnabled, permissions) => {
-    const { permissions: written, infoPlist } = introspect({ ...appConstants, locationEnabled });
+    const {
+      permissions: written,
+      infoPlist,
+      metaData,
+    } = introspect({ ...appConstants, locationEnabled, homeUrl: 'https://shop.example.org/' });
     expect(written).toEqual(expect.arrayContaining(permissions));
     expect(written).toHaveLength(permissions.length);
+    // The patched web view gives location to this origin alone.
+    expect(metaData['com.reactnativecommunity.webview.GEOLOCATION_ORIGIN']).toBe(
+      locationEnabled ? 'https://shop.example.org' : undefined,
+    );
 
     const { usageDescriptions } = appConstants;
     expect(infoPlist).toMatchObject({

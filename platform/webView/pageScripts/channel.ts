@@ -1,0 +1,24 @@
+// The one channel the app's own page scripts speak on: a JSON object whose `__appShell` member
+// names the kind of message and whose `value` carries it. No site's message has that member.
+
+/** The member that marks a message as the app's own and names its kind. */
+export const pageMessageKey = '__appShell';
+
+/** The kinds of message the app's page scripts post, one per script. */
+export type PageMessageKind = 'scrollAtTop' | 'file';
+
+/**
+ * The page-side half of the channel, to be put inside a script's function body: `post(kind,
+ * value)` sends one message, and does nothing where the web view gives no bridge.
+ */
+export const postFunction = `function post(kind, value) {
+    if (!window.ReactNativeWebView) return;
+    var message = { value: value };
+    message[${JSON.stringify(pageMessageKey)}] = kind;
+    window.ReactNativeWebView.postMessage(JSON.stringify(message));
+  }`;
+
+/** A message as a page script posts it (tests and the router use it). */
+export function pageMessage(kind: PageMessageKind, value: unknown): string {
+  return JSON.stringify({ value, [pageMessageKey]: kind });
+}
