@@ -7,6 +7,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*'],
   },
   {
+    // Command-line tools run in Node.
+    files: ['scripts/**'],
+    languageOptions: { globals: require('globals').node },
+  },
+  {
     // Only the adapters may touch React Native's libraries directly.
     files: ['src/**'],
     rules: {
