@@ -11,6 +11,26 @@ function checkConstants(constants: typeof appConstants): void {
   if (!/^#[0-9a-f]{6}$/i.test(constants.primaryColor)) {
     throw new Error(`primaryColor must be #RRGGBB, got "${constants.primaryColor}"`);
   }
+  if (!['webView', 'browserTab'].includes(constants.otherSites)) {
+    throw new Error(`otherSites must be "webView" or "browserTab", got "${constants.otherSites}"`);
+  }
+  if (!Array.isArray(constants.siteOrigins)) throw new Error('siteOrigins must be a list');
+  for (const origin of constants.siteOrigins as unknown[]) {
+    if (!isOriginPattern(origin)) {
+      throw new Error(
+        `siteOrigins: "${String(origin)}" is neither an https origin (https://help.example.com) ` +
+          'nor every subdomain of one domain (https://*.example.com)',
+      );
+    }
+  }
+}
+
+/** `https://host[:port]`, or `https://*.domain.tld`: no path, query, user or other wildcard. */
+function isOriginPattern(pattern: unknown): boolean {
+  if (typeof pattern !== 'string') return false;
+  const wildcard = /^https:\/\/\*\.([^/?#@:*]+\.[^/?#@:*]+)$/i.exec(pattern);
+  if (wildcard) return URL.canParse(`https://${wildcard[1]}`);
+  return /^https:\/\/[^/?#@*]+\/?$/i.test(pattern) && URL.canParse(pattern);
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {

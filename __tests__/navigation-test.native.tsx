@@ -99,6 +99,11 @@ describe('navigation policy', () => {
     expect(loadedByApp()).toEqual([]);
   });
 
+  it('keeps a tapped link to another site in the web view by default', () => {
+    render(<MyApp />);
+    expect(webViewMock.fire.shouldStart('https://news.example/story', true, tapped)).toBe(true);
+  });
+
   describe("a frame's link to another application", () => {
     const dialler = { opens: ['tel:+15551234567'] };
 

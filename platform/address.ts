@@ -1,3 +1,5 @@
+import { toASCII } from 'punycode/';
+
 /** The address `text` names, or null when there is none or it does not parse. */
 export function parseAddress(text: string | null | undefined): URL | null {
   if (!text) return null;
@@ -29,4 +31,39 @@ const pageScriptSchemes = new Set(['javascript:', 'data:', 'file:']);
  */
 export function runsInPage(url: URL): boolean {
   return pageScriptSchemes.has(url.protocol);
+}
+
+/**
+ * `url`'s origin with its host in ASCII (punycode): the URL parser the app has on a device keeps
+ * an international host as it was written, while web views report it encoded.
+ */
+function asciiOrigin(url: URL): string {
+  const defaultPort = { 'https:': '443', 'http:': '80' }[url.protocol];
+  const port = url.port && url.port !== defaultPort ? `:${url.port}` : '';
+  return `${url.protocol}//${hostOf(url)}${port}`;
+}
+
+function hostOf(url: URL): string {
+  return toASCII(url.hostname.toLowerCase());
+}
+
+/**
+ * Whether an address belongs to the site: its origin is one of `patterns`, each an exact origin
+ * (`https://help.example.com`, scheme, host and port compared as the URL parser writes them)
+ * or `https://*.example.com` for every subdomain of one domain, on the default port.
+ */
+export function siteOriginMatcher(patterns: readonly string[]): (url: URL) => boolean {
+  const origins = new Set<string>();
+  const domainSuffixes: string[] = [];
+  for (const pattern of patterns) {
+    const wildcard = /^https:\/\/\*\.(.+)$/i.exec(pattern);
+    const url = parseAddress(wildcard ? `https://${wildcard[1]}` : pattern);
+    if (!url) continue;
+    if (wildcard) domainSuffixes.push(`.${hostOf(url)}`);
+    else origins.add(asciiOrigin(url));
+  }
+  return (url) =>
+    origins.has(asciiOrigin(url)) ||
+    (asciiOrigin(url) === `https://${hostOf(url)}` &&
+      domainSuffixes.some((suffix) => hostOf(url).endsWith(suffix)));
 }

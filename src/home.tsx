@@ -1,5 +1,6 @@
 import appConstants from '../app.constants.json';
-import { parseAddress } from '../platform/address';
+import { isWebAddress, parseAddress, siteOriginMatcher } from '../platform/address';
+import { openInBrowserTab } from '../platform/launcher/browserTab';
 import { onLinkOpened, openedWith } from '../platform/launcher/appLinks';
 import { Layers, SafePageBody } from '../platform/shell/layout';
 import { EmptyBox, LinearProgressBar } from '../platform/shell/progressBar';
@@ -21,6 +22,15 @@ import {
 /** The site's home page, opened when the app starts. */
 export const homeUrl: string = appConstants.homeUrl;
 
+/**
+ * Where pages of other sites open: in the web view, or (`browserTab`) in the system's in-app
+ * browser over the app when the user taps a link to one.
+ */
+export const otherSites = appConstants.otherSites as 'webView' | 'browserTab';
+
+/** Whether an address is a page of the site: the home page's origin, or one of `siteOrigins`. */
+export const isSitePage = siteOriginMatcher([new URL(homeUrl).origin, ...appConstants.siteOrigins]);
+
 /** Schemes the web view loads itself; every other address goes to the operating system. */
 export const inAppSchemes = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
 
@@ -40,6 +50,10 @@ export function decideNavigation(
 ): NavigationDecision | Promise<NavigationDecision> {
   const url = action.request.url;
   const scheme = url.protocol.slice(0, -1);
+  if (isWebAddress(url) && opensInBrowserTab(url, action)) {
+    openInBrowserTab(url.href, appConstants.primaryColor);
+    return NavigationDecision.cancel;
+  }
   if (inAppSchemes.includes(scheme)) return NavigationDecision.allow;
   // Where the launcher knows at once that nothing can open it, so does the policy.
   if (!isForSystem(url.href)) return NavigationDecision.allow;
@@ -50,6 +64,17 @@ export function decideNavigation(
   const launchable = canLaunch(url.href);
   if (launchable === false) return NavigationDecision.allow;
   return handOverToSystem(url, launchable);
+}
+
+/**
+ * A tap or a form of the page that leads off the site, when other sites open in a browser tab.
+ * Redirects and script navigations stay in the web view (a payment provider's return to the
+ * site lands in the app), and frames are never moved.
+ */
+function opensInBrowserTab(url: URL, action: NavigationAction): boolean {
+  return (
+    otherSites === 'browserTab' && action.isForMainFrame && action.hasGesture && !isSitePage(url)
+  );
 }
 
 async function handOverToSystem(

@@ -15,6 +15,18 @@ function configWith(constants: Partial<typeof appConstants> = {}): ExpoConfig {
 }
 
 describe('app config', () => {
+  it.each([
+    [
+      'exact origins and subdomains of one domain',
+      ['https://pay.example', 'https://*.id.example', 'https://help.example:8443/'],
+    ],
+    ['none', []],
+  ])('takes site origins: %s', (_case, siteOrigins) => {
+    expect(() =>
+      configWith({ otherSites: 'browserTab', siteOrigins } as Partial<typeof appConstants>),
+    ).not.toThrow();
+  });
+
   it('lists the app by its operator name, with its ids', () => {
     const config = configWith();
     expect(config.name).toBe('Quorvane Systems');
@@ -30,7 +42,20 @@ describe('app config', () => {
     { homeUrl: 'https://example.com/shop' },
     { homeUrl: 'example.com' },
     { primaryColor: 'blue' },
-  ])('stops a build with %p', (constants) => {
+    { otherSites: 'tab' },
+    { siteOrigins: 'https://pay.example' },
+    ...[
+      'http://pay.example',
+      'https://pay.example/checkout',
+      'https://pay.example?x=1',
+      'https://user@pay.example',
+      'https://*.com',
+      'https://pay.*.example',
+      'https://*.pay.example:444',
+      'pay.example',
+      42,
+    ].map((origin) => ({ siteOrigins: [origin] })),
+  ] as Partial<typeof appConstants>[])('stops a build with %p', (constants) => {
     expect(() => configWith(constants)).toThrow();
   });
 });
