@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appConstants from './app.constants.json';
+import { version } from './package.json';
 
 /** Stops a build whose constants the app could not start with. */
 function checkConstants(constants: typeof appConstants): void {
@@ -41,10 +42,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: appConstants.title,
     slug: appConstants.slug,
-    version: '1.0.0',
+    version,
     orientation: 'default',
-    // The one light theme serves light and dark mode alike, and the system bars match it.
-    userInterfaceStyle: 'light',
+    // Pages see the system's mode (`prefers-color-scheme`); the shell keeps its one theme, and
+    // the system bars follow the page shown.
+    userInterfaceStyle: 'automatic',
     ios: {
       bundleIdentifier: appConstants.applicationId,
       supportsTablet: true,
@@ -91,6 +93,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           usageDescriptions: appConstants.usageDescriptions,
         },
       ],
+      // The navigation bar's buttons follow the page's colour; the system must not veil the bar.
+      ['expo-navigation-bar', { enforceContrast: false }],
       [
         'expo-splash-screen',
         {

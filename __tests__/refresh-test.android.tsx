@@ -93,11 +93,11 @@ describe('pull-to-refresh on Android', () => {
     expect(refreshControl().props.enabled).toBe(true);
   });
 
-  it('runs its scroll reporter in every page from its start, ahead of any user script', () => {
+  it('runs its scroll reporter in every page, from its start', () => {
     render(<MyApp />);
     const { props } = webViewMock.current();
     expect(props.injectedJavaScriptBeforeContentLoaded).toBe(scrollReporter);
-    expect(props.injectedJavaScript.startsWith(scrollReporter)).toBe(true);
+    expect(props.injectedJavaScript).toContain(scrollReporter);
   });
 
   it('wraps the page in a scroll view that can never take its drag', () => {

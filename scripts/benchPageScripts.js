@@ -21,9 +21,13 @@ function loadPageScripts() {
     writeFileSync(join(out, name.replace(/\.ts$/, '.js')), outputText);
   }
   try {
+    const load = (name) => require(join(out, `${name}.js`));
     return {
-      scrollReporter: require(join(out, 'scrollReporter.js')).scrollReporter,
-      fileSaverScript: require(join(out, 'fileSaver.js')).fileSaverScript,
+      scrollReporter: load('scrollReporter').scrollReporter,
+      fileSaverScript: load('fileSaver').fileSaverScript,
+      pageColourReporter: load('pageColour').pageColourReporter,
+      fullscreenReporter: load('fullscreenReporter').fullscreenReporter,
+      shareBridgeScript: load('shareBridge').shareBridgeScript,
     };
   } finally {
     rmSync(out, { recursive: true, force: true });
@@ -40,6 +44,7 @@ const busyPage = `<!doctype html><meta charset="utf-8">
     frame += 1;
     for (let i = 0; i < 200; i += 1) churn.appendChild(document.createElement('span')).textContent = i;
     while (churn.childNodes.length > 400) churn.firstChild.remove();
+    document.body.classList.toggle('odd', frame % 2 === 1);
     main.scrollTop = (frame * 37) % 15000;
     document.scrollingElement.scrollTop = (frame * 53) % 15000;
     if (frame < 240) requestAnimationFrame(tick); else window.done = true;
@@ -67,14 +72,21 @@ async function main() {
     console.error('No Chromium: put it on PATH or set CHROMIUM_PATH.');
     process.exit(1);
   }
-  const { scrollReporter, fileSaverScript } = loadPageScripts();
+  const scripts = loadPageScripts();
   const server = createServer((_request, response) => {
     response.writeHead(200, { 'content-type': 'text/html' });
     response.end(busyPage);
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${server.address().port}`;
-  const ownScripts = [scrollReporter, fileSaverScript([origin])];
+  // Every script Android runs in a page of the site (iOS runs fewer).
+  const ownScripts = [
+    scripts.scrollReporter,
+    scripts.pageColourReporter,
+    scripts.fileSaverScript([origin]),
+    scripts.fullscreenReporter,
+    scripts.shareBridgeScript([origin]),
+  ];
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 
   async function taskDuration(withScripts) {

@@ -1,4 +1,5 @@
 import appConstants from '../app.constants.json';
+import { version } from '../package.json';
 import { isWebAddress, parseAddress, siteOriginMatcher } from '../platform/address';
 import { openInBrowserTab } from '../platform/launcher/browserTab';
 import { onLinkOpened, openedWith } from '../platform/launcher/appLinks';
@@ -88,6 +89,9 @@ async function handOverToSystem(
 
 const homeOrigin = new URL(homeUrl).origin;
 
+/** What the app adds to the engine's user agent: `QuorvaneSystems/1.0.0`. */
+const userAgentName = `${appConstants.title.replace(/\s+/g, '')}/${version}`;
+
 const noUserScripts: readonly UserScript[] = Object.freeze([]);
 
 /**
@@ -107,6 +111,8 @@ class _MyHomePageState extends ComponentState {
   progress = 0.0;
   webViewController: WebViewController | null = null;
   refreshController: PullToRefreshController | null = null;
+  /** The colour the page shown has at its edges, which the insets and system bars follow. */
+  pageColour: string | undefined = undefined;
   /** The page the web view opens first: the link the app was opened with, or the home page. */
   startUrl = new URL(homeUrl);
 
@@ -156,6 +162,13 @@ class _MyHomePageState extends ComponentState {
     }
   };
 
+  readonly handlePageColourChanged = (colour: string): void => {
+    if (colour === this.pageColour) return;
+    this.setState(() => {
+      this.pageColour = colour;
+    });
+  };
+
   /** A link to the site opened while the app runs: a new navigation of the one web view. */
   readonly handleLinkOpened = (link: string): void => {
     const url = sitePageOf(link);
@@ -165,12 +178,14 @@ class _MyHomePageState extends ComponentState {
   build() {
     const initialUrlRequest = { url: this.startUrl };
     return (
-      <SafePageBody>
+      <SafePageBody insetColour={this.pageColour}>
         <Layers>
           <EmbeddedWebView
             key={this.webViewKey}
             initialUrlRequest={initialUrlRequest}
             siteOrigin={homeOrigin}
+            applicationNameForUserAgent={userAgentName}
+            onPageColourChanged={this.handlePageColourChanged}
             initialUserScripts={noUserScripts}
             pullToRefreshController={this.refreshController}
             geolocationEnabled={appConstants.locationEnabled}

@@ -1,6 +1,5 @@
 import { type ComponentType, useEffect } from 'react';
 import { Platform } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Theme, ThemeProvider } from './theme';
@@ -16,8 +15,7 @@ export interface AppShellSettings {
 
 /**
  * The application shell: one theme whatever the system's dark-mode setting, one locale whatever
- * the system's language, and its home page as the only screen. The system bars match the one
- * light theme: dark status-bar content over the light page.
+ * the system's language, and its home page as the only screen.
  */
 export function AppShell({ title, theme, supportedLocales, home: Home }: AppShellSettings) {
   const locale = supportedLocales[0] ?? 'en-US';
@@ -31,7 +29,6 @@ export function AppShell({ title, theme, supportedLocales, home: Home }: AppShel
     // With the window's metrics at hand, the provider draws the page on the first frame instead of
     // waiting a round trip for the native side's insets.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <StatusBar style="dark" />
       <ThemeProvider value={theme}>
         <Home />
       </ThemeProvider>

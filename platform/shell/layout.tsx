@@ -2,16 +2,30 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { SystemBars } from './systemBars';
 import { useTheme } from './theme';
 
-/** A page body without app bar that keeps its content out of the safe-area insets on all sides. */
-export function SafePageBody({ children }: { children: ReactNode }) {
+/**
+ * A page body without app bar that keeps its content out of the safe-area insets on all sides;
+ * the insets show `insetColour` (the theme's background unless given), under system bars that
+ * stay readable on it.
+ */
+export function SafePageBody({
+  insetColour,
+  children,
+}: {
+  insetColour?: string;
+  children: ReactNode;
+}) {
   const theme = useTheme();
+  const colour = insetColour ?? theme.backgroundColor;
   return (
     <SafeAreaView
+      testID="safe-page-body"
       edges={['top', 'right', 'bottom', 'left']}
-      style={[styles.fill, { backgroundColor: theme.backgroundColor }]}
+      style={[styles.fill, { backgroundColor: colour }]}
     >
+      <SystemBars behind={colour} />
       <View style={[styles.fill, styles.centre]}>{children}</View>
     </SafeAreaView>
   );

@@ -23,9 +23,14 @@ import { type LoadFailure, LoadErrorScreen } from './loadErrorScreen';
 import { createMessageRouter, route } from './messageRouter';
 import { createNavigationGate, type NavigationAnswer, type NavigationInfo } from './navigationGate';
 import { createPageFileReceiver, type PageFileOutcome, readPageFilePart } from './pageFiles';
+import { readPageColour } from './pageColour';
 import { fileSaverScript, pageFileLimit, saveFileScript } from './pageScripts/fileSaver';
+import { exitFullscreenScript, fullscreenReporter } from './pageScripts/fullscreenReporter';
 import { navigationScript } from './pageScripts/navigation';
+import { pageColourReporter } from './pageScripts/pageColour';
 import { scrollReporter } from './pageScripts/scrollReporter';
+import { shareBridgeScript, shareDoneScript } from './pageScripts/shareBridge';
+import { readShareRequest, shareFromPage } from './pageShare';
 import { PullToRefresh } from './pullToRefresh';
 import type { PullToRefreshController } from './refreshController';
 import { ScrollEvents } from './scrollEvents';
@@ -60,8 +65,12 @@ type Handled = void | Promise<void>;
 
 export interface EmbeddedWebViewProps {
   readonly initialUrlRequest: URLRequest & { readonly url: URL };
-  /** The site's origin: only its pages may hand the app files they make. */
+  /** The site's origin: only its pages may hand the app files they make, or share. */
   readonly siteOrigin: string;
+  /** Added to the engine's own user agent, so that sites can tell they are in the app. */
+  readonly applicationNameForUserAgent: string;
+  /** The colour the page shown has at its edges (`#RRGGBB`), each time it changes. */
+  readonly onPageColourChanged: (colour: string) => void;
   readonly initialUserScripts: readonly UserScript[];
   readonly pullToRefreshController: PullToRefreshController | null;
   /** Whether pages may ask for the user's location (Android; iOS asks by its usage text). */
@@ -146,6 +155,15 @@ export const EmbeddedWebView = memo(
           renderLoading={noLoadingView}
           // iOS has no back button: the edge swipe goes back and forward, as in Safari.
           allowsBackForwardNavigationGestures
+          applicationNameForUserAgent={props.applicationNameForUserAgent}
+          // Video as in the phone's browser: a full-screen button that works (Android), inline
+          // playback where the page asks for it (iOS `playsinline`). Muted video may start by
+          // itself and sound waits for a tap: Android's engine does that by itself while a gesture
+          // is required; on iOS our patch makes this ask a tap for audio only, Safari's rule
+          // (the library alone asks one for all media or none).
+          allowsFullscreenVideo
+          allowsInlineMediaPlayback
+          mediaPlaybackRequiresUserAction
           // iOS: the site's cookies are copied to the shared store, which the app's own download
           // requests send, so a file behind the sign-in downloads.
           sharedCookiesEnabled={Platform.OS === 'ios'}
@@ -251,6 +269,7 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
   let shownUrl: string | null = null;
   let attemptedUrl: string | null = null;
   let canGoBack = false;
+  let fullscreen = false;
   // A web view whose page kept crashing its engine, kept (not restarted) under the error screen.
   let dead = false;
   let restartedAt = -Infinity;
@@ -338,6 +357,27 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
         read: readPageFilePart,
         handle: createPageFileReceiver(offerPageFile),
       }),
+      pageColour: route({
+        from: 'anyPage',
+        read: readPageColour,
+        handle: props.onPageColourChanged,
+      }),
+      fullscreen: route({
+        from: 'anyPage',
+        read: (value) => (typeof value === 'boolean' ? value : null),
+        handle: (value) => {
+          fullscreen = value;
+        },
+      }),
+      share: route({
+        from: 'site',
+        read: readShareRequest,
+        handle: (request) => {
+          void shareFromPage(request).then((outcome) =>
+            nativeRef.current?.injectJavaScript(shareDoneScript(request.id, outcome)),
+          );
+        },
+      }),
     },
     (origin) => origin === props.siteOrigin,
   );
@@ -353,13 +393,24 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
     /** The adapter's own scripts, ahead of the page's user scripts. */
     ownScriptsAtStart: isAndroid ? scrollReporter : undefined,
     ownScriptsAtEnd: joinScripts(
-      isAndroid ? scrollReporter : undefined,
+      pageColourReporter,
       fileSaverScript([props.siteOrigin]),
+      // WebKit has these itself.
+      ...(isAndroid
+        ? [scrollReporter, fullscreenReporter, shareBridgeScript([props.siteOrigin])]
+        : []),
     ),
 
     goBack: () => {
       // A dead view has no history to walk: the button then leaves the app, as with none.
-      if (dead || !canGoBack || !nativeRef.current) return false;
+      if (dead || !nativeRef.current) return false;
+      // A video in full screen is left first, as in the phone's browser.
+      if (fullscreen) {
+        fullscreen = false;
+        nativeRef.current.injectJavaScript(exitFullscreenScript);
+        return true;
+      }
+      if (!canGoBack) return false;
       nativeRef.current.goBack();
       return true;
     },
@@ -418,6 +469,7 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
     onLoadStart: ({ nativeEvent }: WebViewNavigationEvent) => {
       attemptedUrl = nativeEvent.url;
       if (nativeEvent.loading) {
+        fullscreen = false;
         // A new page starts at its top, the element last scrolled with it.
         scrollEvents.page.emit(0);
         scrollEvents.scrolledElementAtTop.emit(true);

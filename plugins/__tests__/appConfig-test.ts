@@ -33,8 +33,9 @@ describe('app config', () => {
     expect(config.web?.name).toBe('Quorvane Systems');
     expect(config.android?.package).toBe('systems.quorvane.app');
     expect(config.ios?.bundleIdentifier).toBe('systems.quorvane.app');
-    // One light theme whatever the system's dark-mode setting, and system bars to match it.
-    expect(config.userInterfaceStyle).toBe('light');
+    // Pages see the system's dark-mode setting; the shell keeps its one theme.
+    expect(config.userInterfaceStyle).toBe('automatic');
+    expect(config.version).toBe('1.0.0');
   });
 
   it.each([

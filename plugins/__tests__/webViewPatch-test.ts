@@ -57,4 +57,10 @@ describe('the installed react-native-webview', () => {
       /dispositionType = \[\[disposition stringByTrimmingCharactersInSet:[^\]]*\]\] lowercaseString\];/,
     );
   });
+
+  it('asks a tap for sound only on iOS, as Safari does', () => {
+    expect(library('apple/RNCWebViewImpl.m')).toMatch(
+      /mediaTypesRequiringUserActionForPlayback = _mediaPlaybackRequiresUserAction\s*\? WKAudiovisualMediaTypeAudio\s*: WKAudiovisualMediaTypeNone;/,
+    );
+  });
 });

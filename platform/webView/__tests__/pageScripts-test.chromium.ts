@@ -1,39 +1,8 @@
-// The scripts the app runs inside pages, tried in a real browser engine (headless Chromium,
-// Blink as on Android) against small pages served on loopback: no mock can tell whether they work.
-import { accessSync, constants } from 'fs';
-import { createServer, type Server } from 'http';
-import type { AddressInfo } from 'net';
-import { delimiter, join } from 'path';
-import { type Browser, chromium, type Page } from 'playwright-core';
-
-import { pageMessageKey } from '../pageScripts/channel';
+// The scripts the app runs inside pages, tried in headless Chromium against small pages.
+import { describeInChromium, listenToPosts } from '../../../test/chromium';
 import { fileSaverScript, pageFilePartBytes } from '../pageScripts/fileSaver';
 import { navigationScript } from '../pageScripts/navigation';
 import { scrollReporter, scrollReportInterval } from '../pageScripts/scrollReporter';
-
-function findChromium(): string | null {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? '')
-        .split(delimiter)
-        .flatMap((dir: string) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)));
-  return (
-    candidates.find((path: string) => {
-      try {
-        accessSync(path, constants.X_OK);
-        return true;
-      } catch {
-        return false;
-      }
-    }) ?? null
-  );
-}
-
-const executablePath = findChromium();
-const underCi = process.env.CI === 'true';
-if (!executablePath && !underCi) {
-  console.log('Page scripts not tried in a browser: no chromium on PATH and no CHROMIUM_PATH set.');
-}
 
 const pages: Record<string, string> = {
   '/start': '<p>start</p>',
@@ -75,124 +44,70 @@ const pages: Record<string, string> = {
     </script>`,
 };
 
-/** Collects what the page posts to the app, from before its first script. */
-async function listenToPosts(page: Page) {
-  await page.addInitScript(() => {
-    const posted: string[] = [];
-    Object.assign(window, {
-      posted,
-      ReactNativeWebView: { postMessage: (m: string) => posted.push(m) },
-    });
-  });
-  return {
-    /** The values of the messages of `kind` posted so far. */
-    values: async (kind: string) =>
-      (await page.evaluate(() => (window as unknown as { posted: string[] }).posted))
-        .map((m) => JSON.parse(m))
-        .filter((m) => m[pageMessageKey] === kind)
-        .map((m) => m.value),
-    clear: () => page.evaluate(() => (window as unknown as { posted: string[] }).posted.splice(0)),
-  };
-}
-
-(executablePath || underCi ? describe : describe.skip)('page scripts in a browser engine', () => {
-  let server: Server;
-  let origin: string;
-  let browser: Browser;
-  let page: Page;
-  const requests: string[] = [];
-
-  beforeAll(async () => {
-    if (!executablePath) throw new Error('CI needs Chromium: set CHROMIUM_PATH or put it on PATH.');
-    server = createServer((request, response) => {
-      const path = new URL(request.url ?? '/', 'http://loopback').pathname;
-      requests.push(path);
-      const body = pages[path];
-      response.writeHead(body ? 200 : 404, { 'content-type': 'text/html' });
-      response.end(body ? `<!doctype html><meta charset="utf-8">${body}` : 'not here');
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({
-      executablePath,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-    });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await new Promise((resolve) => server?.close(resolve));
-  });
-
-  beforeEach(async () => {
-    requests.length = 0;
-    page = await browser.newPage();
-  });
-
-  afterEach(() => page.close());
-
+describeInChromium('page scripts in a browser engine', pages, (env) => {
   /** Runs `script` in the page as the web view's injection does, and waits for the load. */
   async function injectAndLoad(script: string) {
     await Promise.all([
-      page.waitForEvent('load'),
+      env.page.waitForEvent('load'),
       // The page goes away under the script; its result is never read.
-      page.evaluate(script).catch(() => {}),
+      env.page.evaluate(script).catch(() => {}),
     ]);
   }
 
   it('moves the page to the address given', async () => {
-    await page.goto(`${origin}/start`);
-    await injectAndLoad(navigationScript(`${origin}/next?q=a%20b`));
-    expect(page.url()).toBe(`${origin}/next?q=a%20b`);
-    expect(await page.textContent('p')).toBe('next');
+    await env.page.goto(`${env.origin}/start`);
+    await injectAndLoad(navigationScript(`${env.origin}/next?q=a%20b`));
+    expect(env.page.url()).toBe(`${env.origin}/next?q=a%20b`);
+    expect(await env.page.textContent('p')).toBe('next');
   });
 
   it.each([
     ['with a fragment', '/counted#part'],
     ['without one', '/counted'],
   ])('loads the address shown again, %s', async (_case, path) => {
-    await page.goto(`${origin}${path}`);
-    await injectAndLoad(navigationScript(`${origin}${path}`));
-    expect(requests.filter((url) => url === '/counted')).toHaveLength(2);
-    expect(page.url()).toBe(`${origin}${path}`);
+    await env.page.goto(`${env.origin}${path}`);
+    await injectAndLoad(navigationScript(`${env.origin}${path}`));
+    expect(env.requests.filter((url) => url === '/counted')).toHaveLength(2);
+    expect(env.page.url()).toBe(`${env.origin}${path}`);
   });
 
   it('reports whether the inner scroller the user scrolls is at its top', async () => {
-    const posts = await listenToPosts(page);
-    await page.setViewportSize({ width: 400, height: 600 });
-    await page.goto(`${origin}/inner`);
-    await page.evaluate(scrollReporter);
-    const settle = () => page.waitForTimeout(scrollReportInterval * 3);
+    const posts = await listenToPosts(env.page);
+    await env.page.setViewportSize({ width: 400, height: 600 });
+    await env.page.goto(`${env.origin}/inner`);
+    await env.page.evaluate(scrollReporter);
+    const settle = () => env.page.waitForTimeout(scrollReportInterval * 3);
 
-    await page.mouse.move(200, 300);
-    for (let step = 0; step < 10; step += 1) await page.mouse.wheel(0, 120);
+    await env.page.mouse.move(200, 300);
+    for (let step = 0; step < 10; step += 1) await env.page.mouse.wheel(0, 120);
     await settle();
-    expect(await page.evaluate(() => document.querySelector('main')!.scrollTop)).toBeGreaterThan(0);
+    expect(
+      await env.page.evaluate(() => document.querySelector('main')!.scrollTop),
+    ).toBeGreaterThan(0);
     expect(await posts.values('scrollAtTop')).toEqual([false]);
 
-    await page.mouse.wheel(0, -5000);
+    await env.page.mouse.wheel(0, -5000);
     await settle();
-    expect(await page.evaluate(() => document.querySelector('main')!.scrollTop)).toBe(0);
+    expect(await env.page.evaluate(() => document.querySelector('main')!.scrollTop)).toBe(0);
     expect(await posts.values('scrollAtTop')).toEqual([false, true]);
   });
 
   it.each(['open', 'closed'])(
     'decides at each touch whether the list under it, in a %s shadow root, is at its top',
     async (mode) => {
-      await page.close();
-      page = await browser.newPage({ hasTouch: true, viewport: { width: 400, height: 600 } });
-      const posts = await listenToPosts(page);
+      await env.newPage({ hasTouch: true, viewport: { width: 400, height: 600 } });
+      const posts = await listenToPosts(env.page);
       // As the web view puts it in at document start, before the page makes its roots.
-      await page.addInitScript(scrollReporter);
-      await page.goto(`${origin}/lists?mode=${mode}`);
-      await page.evaluate(() =>
+      await env.page.addInitScript(scrollReporter);
+      await env.page.goto(`${env.origin}/lists?mode=${mode}`);
+      await env.page.evaluate(() =>
         (document.getElementById('a') as HTMLElement & { scrollDown(): void }).scrollDown(),
       );
-      await page.waitForTimeout(scrollReportInterval * 3);
+      await env.page.waitForTimeout(scrollReportInterval * 3);
       await posts.clear();
       const touch = async (x: number) => {
-        await page.touchscreen.tap(x, 300);
-        await page.waitForTimeout(50);
+        await env.page.touchscreen.tap(x, 300);
+        await env.page.waitForTimeout(50);
       };
       await touch(300); // the list at its top
       await touch(100); // the list scrolled down
@@ -203,11 +118,11 @@ async function listenToPosts(page: Page) {
 
   describe('the file saver', () => {
     async function exportFrom(siteOrigins: string[], run: () => Promise<unknown>) {
-      const posts = await listenToPosts(page);
-      await page.goto(`${origin}/export`);
-      await page.evaluate(fileSaverScript(siteOrigins));
+      const posts = await listenToPosts(env.page);
+      await env.page.goto(`${env.origin}/export`);
+      await env.page.evaluate(fileSaverScript(siteOrigins));
       await run();
-      await page.waitForTimeout(200);
+      await env.page.waitForTimeout(200);
       return posts.values('file');
     }
 
@@ -228,8 +143,8 @@ async function listenToPosts(page: Page) {
       ['a link the page never attached', false, 'a,b\n1,2\n'],
       ['a file of several parts', false, 'x'.repeat(pageFilePartBytes * 2 + 5)],
     ])('hands over a blob from %s', async (_case, attached, text) => {
-      const parts = await exportFrom([origin], () =>
-        page.evaluate(`exportFile(${JSON.stringify(text)}, ${attached})`),
+      const parts = await exportFrom([env.origin], () =>
+        env.page.evaluate(`exportFile(${JSON.stringify(text)}, ${attached})`),
       );
       expect(parts.length).toBe(Math.ceil(text.length / pageFilePartBytes));
       expect(parts[0]).toMatchObject({ type: 'text/csv', size: text.length });
@@ -237,13 +152,13 @@ async function listenToPosts(page: Page) {
     });
 
     it('hands over a data: link the user taps', async () => {
-      const parts = await exportFrom([origin], () => page.click('#inline'));
+      const parts = await exportFrom([env.origin], () => env.page.click('#inline'));
       expect(assemble(parts)).toEqual({ 'note.txt': 'hi' });
     });
 
     it("leaves another site's pages alone", async () => {
       const parts = await exportFrom(['https://example.com'], () =>
-        page.evaluate("exportFile('a', false)"),
+        env.page.evaluate("exportFile('a', false)"),
       );
       expect(parts).toEqual([]);
     });

@@ -5,7 +5,7 @@
 export const pageMessageKey = '__appShell';
 
 /** The kinds of message the app's page scripts post, one per script. */
-export type PageMessageKind = 'scrollAtTop' | 'file';
+export type PageMessageKind = 'scrollAtTop' | 'file' | 'pageColour' | 'fullscreen' | 'share';
 
 /**
  * The page-side half of the channel, to be put inside a script's function body: `post(kind,

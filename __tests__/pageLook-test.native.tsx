@@ -1,0 +1,100 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { NavigationBar } from 'expo-navigation-bar';
+import { StatusBar } from 'expo-status-bar';
+import { DeviceEventEmitter, Platform } from 'react-native';
+
+import { webViewMock } from '../__mocks__/react-native-webview';
+import { pageMessage } from '../platform/webView/pageScripts/channel';
+import { MyApp } from '../src/main';
+
+const insetColour = () => screen.getByTestId('safe-page-body');
+const statusBarStyle = () => screen.UNSAFE_getByType(StatusBar).props.style;
+
+describe('the colour around the page', () => {
+  it.each<[string, object, string, 'dark' | 'light']>([
+    // case, report, inset colour, status-bar content
+    ['a theme colour', { colour: '#3366cc' }, '#3366CC', 'light'],
+    ['a pale background', { colour: '#faebd7' }, '#FAEBD7', 'dark'],
+    ['a grey just dark enough for white', { colour: '#757575' }, '#757575', 'light'],
+    ['a grey just light enough for black', { colour: '#767676' }, '#767676', 'dark'],
+    ['#777', { colour: '#777777' }, '#777777', 'dark'],
+    ['#888', { colour: '#888888' }, '#888888', 'dark'],
+    ['black', { colour: '#000000' }, '#000000', 'light'],
+    ['the light canvas', { canvas: 'light' }, '#FFFFFF', 'dark'],
+    ['the dark canvas', { canvas: 'dark' }, Platform.OS === 'ios' ? '#000000' : '#121212', 'light'],
+  ])('follows %s of the page shown', (_case, report, colour, content) => {
+    render(<MyApp />);
+    act(() => webViewMock.fire.message(pageMessage('pageColour', report)));
+    expect(insetColour()).toHaveStyle({ backgroundColor: colour });
+    expect(statusBarStyle()).toBe(content);
+    if (Platform.OS === 'android') {
+      // The navigation bar's style names the bar: a light one has dark buttons.
+      expect(screen.UNSAFE_getByType(NavigationBar).props.style).toBe(
+        content === 'dark' ? 'light' : 'dark',
+      );
+    }
+  });
+
+  it.each<[string, string, object]>([
+    ['an invalid colour', pageMessage('pageColour', { colour: 'red; x' }), {}],
+    ['a canvas of another kind', pageMessage('pageColour', { canvas: 'sepia' }), {}],
+    ["a frame's colour", pageMessage('pageColour', { colour: '#000000' }), { isTopFrame: false }],
+  ])('keeps the theme colour for %s', (_case, data, extra) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    render(<MyApp />);
+    act(() => webViewMock.fire.message(data, extra));
+    expect(insetColour()).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(statusBarStyle()).toBe('dark');
+  });
+
+  it('never re-renders the native web view for a new colour', () => {
+    render(<MyApp />);
+    const renders = webViewMock.renders;
+    act(() => webViewMock.fire.message(pageMessage('pageColour', { colour: '#101820' })));
+    expect(webViewMock.renders).toBe(renders);
+  });
+});
+
+describe('what pages get from the web view', () => {
+  it('tells sites they are in the app, after the engine own user agent', () => {
+    render(<MyApp />);
+    expect(webViewMock.current().props.applicationNameForUserAgent).toBe('QuorvaneSystems/1.0.0');
+    expect(webViewMock.current().props.userAgent).toBeUndefined();
+  });
+
+  it('plays video as the phone browser does', () => {
+    render(<MyApp />);
+    expect(webViewMock.current().props).toMatchObject({
+      allowsFullscreenVideo: true,
+      allowsInlineMediaPlayback: true,
+      mediaPlaybackRequiresUserAction: true,
+    });
+  });
+});
+
+if (Platform.OS === 'android') {
+  describe('the back button during a full-screen video', () => {
+    it('leaves full screen first, then goes back', () => {
+      render(<MyApp />);
+      const { methods } = webViewMock.current();
+      act(() =>
+        webViewMock.fire.navigationStateChange('https://example.com/v', { canGoBack: true }),
+      );
+      act(() => webViewMock.fire.message(pageMessage('fullscreen', true)));
+      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(methods.goBack).not.toHaveBeenCalled();
+      expect(methods.injectJavaScript).toHaveBeenCalledWith(
+        expect.stringContaining('exitFullscreen'),
+      );
+      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(methods.goBack).toHaveBeenCalledTimes(1);
+    });
+  });
+}
+
+if (Platform.OS === 'ios') {
+  it("leaves sharing to WebKit's own navigator.share on iOS", () => {
+    render(<MyApp />);
+    expect(webViewMock.current().props.injectedJavaScript).not.toContain('navigator.share =');
+  });
+}

@@ -1,0 +1,78 @@
+import { act, render } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import { webViewMock } from '../__mocks__/react-native-webview';
+import { pageMessage } from '../platform/webView/pageScripts/channel';
+import { MyApp } from '../src/main';
+
+/** The outcomes the app sent back to the page, by share id. */
+function outcomes(): string[] {
+  return webViewMock
+    .current()
+    .methods.injectJavaScript.mock.calls.map(([script]: [string]) => script)
+    .filter((script: string) => script.includes('__appShellShareDone('))
+    .map((script: string) => /__appShellShareDone\((.*)\);/.exec(script)![1]!);
+}
+
+async function askToShare(value: object, extra: object = {}) {
+  await act(async () => {
+    webViewMock.fire.message(pageMessage('share', value), extra);
+  });
+}
+
+describe("a page's navigator.share on Android", () => {
+  let share: jest.SpyInstance;
+  beforeEach(() => {
+    share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it('opens the system share sheet with what the page passed, and says when it is done', async () => {
+    render(<MyApp />);
+    await askToShare({
+      id: 's-1',
+      title: 'Offer',
+      text: 'Look at this',
+      url: 'https://example.com/o',
+    });
+    expect(share).toHaveBeenCalledWith(
+      {
+        title: 'Offer',
+        message: 'Look at this\nhttps://example.com/o',
+        url: 'https://example.com/o',
+      },
+      { dialogTitle: 'Offer' },
+    );
+    expect(outcomes()).toEqual(['"s-1", "shared"']);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['dismissed', () => share.mockResolvedValue({ action: Share.dismissedAction }), 'dismissed'],
+    ['unable to open', () => share.mockRejectedValue(new Error('no activity')), 'failed'],
+  ])('tells the page when the sheet was %s', async (_case, arrange, outcome) => {
+    arrange();
+    render(<MyApp />);
+    await askToShare({ id: 's-2', text: 'hi' });
+    expect(outcomes()).toEqual([`"s-2", "${outcome}"`]);
+  });
+
+  it.each<[string, object, object]>([
+    ['from another site', { id: 's-3', text: 'hi' }, { url: 'https://elsewhere.example/' }],
+    ['from a frame', { id: 's-4', text: 'hi' }, { isTopFrame: false }],
+    ['with nothing to share', { id: 's-5' }, {}],
+    ['with an address that is not a web address', { id: 's-6', url: 'javascript:x()' }, {}],
+    ['with an id that could break out of the reply', { id: '");alert(1);("', text: 'hi' }, {}],
+  ])('ignores a request %s', async (_case, value, extra) => {
+    render(<MyApp />);
+    await askToShare(value, extra);
+    expect(share).not.toHaveBeenCalled();
+    expect(outcomes()).toEqual([]);
+  });
+
+  it("gives the site's pages the bridge", () => {
+    render(<MyApp />);
+    expect(webViewMock.current().props.injectedJavaScript).toContain(
+      'navigator.share = function share',
+    );
+  });
+});

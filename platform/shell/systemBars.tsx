@@ -1,0 +1,20 @@
+import { NavigationBar } from 'expo-navigation-bar';
+import { StatusBar } from 'expo-status-bar';
+import { Platform } from 'react-native';
+
+import { contentColourOn } from './colour';
+
+/**
+ * The status bar's icons, and Android's navigation-bar buttons, dark or light over the colour
+ * `behind` them, whichever contrasts more: never white on white or black on black.
+ */
+export function SystemBars({ behind }: { behind: string }) {
+  const darkContent = contentColourOn(behind) === '#000000';
+  return (
+    <>
+      <StatusBar style={darkContent ? 'dark' : 'light'} />
+      {/* Its styles name the bar, not its buttons: a light bar has dark buttons. */}
+      {Platform.OS === 'android' ? <NavigationBar style={darkContent ? 'light' : 'dark'} /> : null}
+    </>
+  );
+}

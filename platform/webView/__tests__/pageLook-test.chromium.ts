@@ -1,0 +1,144 @@
+// The page colour reporter and the share bridge, tried in headless Chromium.
+import { describeInChromium, listenToPosts } from '../../../test/chromium';
+import { pageColourReporter } from '../pageScripts/pageColour';
+import { shareBridgeScript, shareDoneScript } from '../pageScripts/shareBridge';
+
+const pages: Record<string, string> = {
+  '/theme': '<meta name="theme-color" content="#3366cc"><p>themed</p>',
+  '/schemes': `<meta name="theme-color" content="#ffffff" media="(prefers-color-scheme: light)">
+    <meta name="theme-color" content="#101820" media="(prefers-color-scheme: dark)">`,
+  '/body':
+    '<meta name="theme-color" content="not a colour"><body style="background: antiquewhite">',
+  '/see-through': '<body style="background: rgba(0, 0, 0, 0.5)"><p>half</p></body>',
+  '/changing': `<meta name="theme-color" content="red">
+    <script>
+      function setTheme(value) {
+        document.querySelector('meta[name=theme-color]').setAttribute('content', value);
+      }
+    </script>`,
+  '/framed': `<iframe srcdoc="<meta name='theme-color' content='#ff0000'><body style='background: black'>"></iframe>`,
+  '/dark-ready': '<meta name="color-scheme" content="light dark"><p>either</p>',
+  // Asks to share as soon as it has loaded, with no user activation.
+  '/share-unprompted': `<script>
+      window.result = null;
+      addEventListener('load', () => navigator.share({ text: 'x' }).then(
+        () => { window.result = 'resolved'; }, (error) => { window.result = error.name; }));
+    </script>`,
+  '/share': `<button id="share">share</button>
+    <script>
+      window.result = null;
+      window.shareWith = {};
+      document.getElementById('share').addEventListener('click', () => {
+        navigator.share(window.shareWith).then(
+          () => { window.result = 'resolved'; },
+          (error) => { window.result = error.name; });
+      });
+    </script>`,
+};
+
+describeInChromium('the page look in a browser engine', pages, (env) => {
+  async function coloursOf(path: string, colorScheme: 'light' | 'dark' = 'light') {
+    const posts = await listenToPosts(env.page);
+    await env.page.emulateMedia({ colorScheme });
+    await env.page.goto(`${env.origin}${path}`);
+    await env.page.evaluate(pageColourReporter);
+    await env.page.waitForTimeout(100);
+    return posts;
+  }
+
+  it.each<[string, string, 'light' | 'dark', object]>([
+    ['a theme-color meta', '/theme', 'light', { colour: '#3366cc' }],
+    ["the light scheme's meta", '/schemes', 'light', { colour: '#ffffff' }],
+    ["the dark scheme's meta, in dark mode", '/schemes', 'dark', { colour: '#101820' }],
+    ['the body background, past a meta that is no colour', '/body', 'light', { colour: '#faebd7' }],
+    [
+      'the canvas, behind a background that is not opaque',
+      '/see-through',
+      'light',
+      { canvas: 'light' },
+    ],
+    ["the page's own colours, not a frame's", '/framed', 'dark', { canvas: 'light' }],
+    ['the dark canvas for a page that takes dark mode', '/dark-ready', 'dark', { canvas: 'dark' }],
+    ['the light canvas for it in light mode', '/dark-ready', 'light', { canvas: 'light' }],
+  ])('reports %s', async (_case, path, scheme, colour) => {
+    const posts = await coloursOf(path, scheme);
+    expect(await posts.values('pageColour')).toEqual([colour]);
+  });
+
+  it('reports again when the page changes its meta, and when the mode changes', async () => {
+    const posts = await coloursOf('/changing');
+    await env.page.evaluate("setTheme('hsl(120, 100%, 25%)')");
+    await env.page.waitForTimeout(150);
+    await env.page.evaluate("setTheme('hsl(120, 100%, 25%)')");
+    await env.page.waitForTimeout(150);
+    expect(await posts.values('pageColour')).toEqual([
+      { colour: '#ff0000' },
+      { colour: '#008000' },
+    ]);
+
+    const schemes = await coloursOf('/dark-ready');
+    await env.page.emulateMedia({ colorScheme: 'dark' });
+    await env.page.waitForTimeout(150);
+    expect(await schemes.values('pageColour')).toEqual([{ canvas: 'light' }, { canvas: 'dark' }]);
+  });
+
+  describe('the share bridge', () => {
+    async function sharePage(siteOrigins: string[]) {
+      const posts = await listenToPosts(env.page);
+      await env.page.goto(`${env.origin}/share`);
+      await env.page.evaluate(shareBridgeScript(siteOrigins));
+      return posts;
+    }
+    const result = () => env.page.waitForFunction('window.result').then((r) => r.jsonValue());
+
+    it.each([
+      ['resolves when the user shared', 'shared', 'resolved'],
+      ['rejects with AbortError when the user dismissed the sheet', 'dismissed', 'AbortError'],
+    ])('%s', async (_case, outcome, settled) => {
+      const posts = await sharePage([env.origin]);
+      await env.page.evaluate("window.shareWith = { title: 'T', text: 'x', url: '/offer?a=1' }");
+      await env.page.click('#share');
+      const [request] = await posts.values('share');
+      expect(request).toMatchObject({ title: 'T', text: 'x', url: `${env.origin}/offer?a=1` });
+      expect(await env.page.evaluate('window.result')).toBeNull();
+      await env.page.evaluate(shareDoneScript(request.id, outcome as 'shared' | 'dismissed'));
+      expect(await result()).toBe(settled);
+    });
+
+    it('rejects a share not called from a user activation with NotAllowedError', async () => {
+      const posts = await listenToPosts(env.page);
+      // As the web view puts it in, and before the page's own script asks.
+      await env.page.addInitScript(shareBridgeScript([env.origin]));
+      await env.page.goto(`${env.origin}/share-unprompted`);
+      expect(await result()).toBe('NotAllowedError');
+      expect(await posts.values('share')).toEqual([]);
+    });
+
+    it.each([
+      ['no data at all', 'undefined'],
+      ['nothing to share in it', '{ other: 1 }'],
+      ['files only', "{ files: [new File(['a'], 'a.txt')] }"],
+      ['an address that is no web address', "{ url: 'javascript:alert(1)' }"],
+    ])('rejects %s with TypeError', async (_case, data) => {
+      const posts = await sharePage([env.origin]);
+      await env.page.evaluate(`window.shareWith = ${data}`);
+      await env.page.click('#share');
+      expect(await result()).toBe('TypeError');
+      expect(await posts.values('share')).toEqual([]);
+    });
+
+    it('says it cannot share files, and can share text', async () => {
+      await sharePage([env.origin]);
+      expect(
+        await env.page.evaluate(
+          "[navigator.canShare({ files: [new File(['a'], 'a.txt')] }), navigator.canShare({ text: 'x' })]",
+        ),
+      ).toEqual([false, true]);
+    });
+
+    it("gives another site's pages no navigator.share", async () => {
+      await sharePage(['https://example.com']);
+      expect(await env.page.evaluate('typeof navigator.share')).toBe('undefined');
+    });
+  });
+});

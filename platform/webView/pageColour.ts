@@ -1,0 +1,19 @@
+import { Platform } from 'react-native';
+
+/**
+ * The engine's own canvas when a page sets no colour: white, or its dark canvas for a page that
+ * takes dark mode (Chromium's #121212; WebKit paints the system background, black).
+ */
+const canvasColours = {
+  light: '#FFFFFF',
+  dark: Platform.OS === 'ios' ? '#000000' : '#121212',
+} as const;
+
+/** The colour a page reports for its edges, as `#RRGGBB`; null for anything else. */
+export function readPageColour(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { colour, canvas } = value as Record<string, unknown>;
+  if (typeof colour === 'string' && /^#[0-9a-f]{6}$/i.test(colour)) return colour.toUpperCase();
+  if (canvas === 'light' || canvas === 'dark') return canvasColours[canvas];
+  return null;
+}

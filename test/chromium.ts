@@ -1,0 +1,129 @@
+// Runs the scripts the app puts into pages in a real browser engine (headless Chromium, Blink as
+// on Android) against small pages served on loopback: no mock can tell whether they work.
+import { accessSync, constants } from 'fs';
+import { createServer, type Server } from 'http';
+import type { AddressInfo } from 'net';
+import { delimiter, join } from 'path';
+import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
+
+import { pageMessageKey } from '../platform/webView/pageScripts/channel';
+
+function findChromium(): string | null {
+  const candidates = process.env.CHROMIUM_PATH
+    ? [process.env.CHROMIUM_PATH]
+    : (process.env.PATH ?? '')
+        .split(delimiter)
+        .flatMap((dir: string) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)));
+  return (
+    candidates.find((path: string) => {
+      try {
+        accessSync(path, constants.X_OK);
+        return true;
+      } catch {
+        return false;
+      }
+    }) ?? null
+  );
+}
+
+const executablePath = findChromium();
+const underCi = process.env.CI === 'true';
+
+export interface ChromiumPages {
+  /** The loopback origin the pages are served from. */
+  readonly origin: string;
+  /** The paths requested since the test began. */
+  readonly requests: string[];
+  /** A fresh page for the test, closed after it. */
+  readonly page: Page;
+  /** Replaces the test's page with one made with `options` (touch, viewport). */
+  newPage(options?: BrowserContextOptions): Promise<Page>;
+}
+
+/**
+ * A describe block whose tests each get a fresh page, with `pages` (path to body HTML) served on
+ * loopback. Without Chromium it is skipped with one line, except under CI, where it fails.
+ */
+export function describeInChromium(
+  name: string,
+  pages: Record<string, string>,
+  tests: (env: ChromiumPages) => void,
+) {
+  if (!executablePath && !underCi) {
+    console.log(`${name}: not tried, no chromium on PATH and no CHROMIUM_PATH set.`);
+  }
+  (executablePath || underCi ? describe : describe.skip)(name, () => {
+    let server: Server;
+    let browser: Browser;
+    let current: Page | null = null;
+    const env = {
+      origin: '',
+      requests: [] as string[],
+      get page(): Page {
+        if (!current) throw new Error('no page yet');
+        return current;
+      },
+      async newPage(options?: BrowserContextOptions) {
+        await current?.close();
+        current = await browser.newPage(options);
+        return current;
+      },
+    };
+
+    beforeAll(async () => {
+      if (!executablePath) {
+        throw new Error('CI needs Chromium: set CHROMIUM_PATH or put it on PATH.');
+      }
+      server = createServer((request, response) => {
+        const path = new URL(request.url ?? '/', 'http://loopback').pathname;
+        env.requests.push(path);
+        const body = pages[path];
+        response.writeHead(body ? 200 : 404, { 'content-type': 'text/html' });
+        response.end(body ? `<!doctype html><meta charset="utf-8">${body}` : 'not here');
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      env.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      browser = await chromium.launch({
+        executablePath: executablePath!,
+        args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+      });
+    });
+
+    afterAll(async () => {
+      await browser?.close();
+      await new Promise((resolve) => server?.close(resolve));
+    });
+
+    beforeEach(async () => {
+      env.requests.length = 0;
+      await env.newPage();
+    });
+
+    afterEach(async () => {
+      await current?.close();
+      current = null;
+    });
+
+    tests(env);
+  });
+}
+
+/** Collects what the page posts to the app, from before its first script. */
+export async function listenToPosts(page: Page) {
+  await page.addInitScript(() => {
+    const posted: string[] = [];
+    Object.assign(window, {
+      posted,
+      ReactNativeWebView: { postMessage: (m: string) => posted.push(m) },
+    });
+  });
+  return {
+    /** The values of the messages of `kind` posted so far. */
+    values: async (kind: string) =>
+      (await page.evaluate(() => (window as unknown as { posted: string[] }).posted))
+        .map((m) => JSON.parse(m))
+        .filter((m) => m[pageMessageKey] === kind)
+        .map((m) => m.value),
+    clear: () => page.evaluate(() => (window as unknown as { posted: string[] }).posted.splice(0)),
+  };
+}
