@@ -1,3 +1,6 @@
+import { existsSync } from 'fs';
+import { join } from 'path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appConstants from './app.constants.json';
@@ -9,8 +12,10 @@ function checkConstants(constants: typeof appConstants): void {
   if (home?.protocol !== 'https:' || home.pathname !== '/') {
     throw new Error(`homeUrl must be the https address of a site root, got "${constants.homeUrl}"`);
   }
-  if (!/^#[0-9a-f]{6}$/i.test(constants.primaryColor)) {
-    throw new Error(`primaryColor must be #RRGGBB, got "${constants.primaryColor}"`);
+  for (const key of ['primaryColor', 'backgroundColor'] as const) {
+    if (!/^#[0-9a-f]{6}$/i.test(constants[key])) {
+      throw new Error(`${key} must be #RRGGBB, got "${constants[key]}"`);
+    }
   }
   if (!['webView', 'browserTab'].includes(constants.otherSites)) {
     throw new Error(`otherSites must be "webView" or "browserTab", got "${constants.otherSites}"`);
@@ -34,8 +39,16 @@ function isOriginPattern(pattern: unknown): boolean {
   return /^https:\/\/[^/?#@*]+\/?$/i.test(pattern) && URL.canParse(pattern);
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+/** The site's images, once `npm run configure` has made them; until then Expo's own. */
+function assetIfMade(projectRoot: string, name: string): string | undefined {
+  return existsSync(join(projectRoot, 'assets', name)) ? `./assets/${name}` : undefined;
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   checkConstants(appConstants);
+  const icon = assetIfMade(projectRoot, 'icon.png');
+  const adaptiveIcon = assetIfMade(projectRoot, 'adaptive-icon.png');
+  const splashImage = assetIfMade(projectRoot, 'splash-icon.png');
   // Links to the site open the app: Android App Links and iOS Universal Links for the home host.
   const siteHost = new URL(appConstants.homeUrl).hostname;
   return {
@@ -44,6 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: appConstants.slug,
     version,
     orientation: 'default',
+    ...(icon ? { icon } : {}),
     // Pages see the system's mode (`prefers-color-scheme`); the shell keeps its one theme, and
     // the system bars follow the page shown.
     userInterfaceStyle: 'automatic',
@@ -54,6 +68,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: appConstants.applicationId,
+      ...(adaptiveIcon
+        ? {
+            adaptiveIcon: {
+              foregroundImage: adaptiveIcon,
+              backgroundColor: appConstants.backgroundColor,
+            },
+          }
+        : {}),
       intentFilters: [
         {
           action: 'VIEW',
@@ -98,7 +120,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-splash-screen',
         {
-          backgroundColor: '#FFFFFF',
+          backgroundColor: appConstants.backgroundColor,
+          ...(splashImage ? { image: splashImage, imageWidth: 200 } : {}),
         },
       ],
     ],

@@ -1,7 +1,8 @@
 // One project per platform, so that platform behaviour is tested on the platform it belongs to;
 // one for what runs at build time in Node (app config, config plugins); and one for the scripts
 // the app runs inside pages, tried in headless Chromium.
-const buildTimeTests = '<rootDir>/plugins/';
+// What runs in Node: the app config and its plugins, and the operators' command-line tools.
+const buildTimeTests = ['<rootDir>/plugins/', '<rootDir>/scripts/'];
 const browserTests = '\\.chromium\\.ts$';
 
 const platforms = ['android', 'ios', 'web'].map((platform) => ({
@@ -12,7 +13,7 @@ const platforms = ['android', 'ios', 'web'].map((platform) => ({
     '/android/',
     '/ios/',
     '/dist/',
-    buildTimeTests,
+    ...buildTimeTests,
     browserTests,
   ],
 }));
@@ -26,7 +27,7 @@ module.exports = {
     {
       displayName: 'build',
       testEnvironment: 'node',
-      roots: [buildTimeTests],
+      roots: buildTimeTests,
       testMatch: ['**/__tests__/**/*-test.[jt]s'],
     },
     {

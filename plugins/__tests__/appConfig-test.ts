@@ -1,3 +1,5 @@
+import { join } from 'path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appConstants from '../../app.constants.json';
@@ -9,7 +11,10 @@ function configWith(constants: Partial<typeof appConstants> = {}): ExpoConfig {
     // A fresh load, so that the config reads the constants mocked above.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const appConfig: typeof import('../../app.config') = require('../../app.config');
-    config = appConfig.default({ config: {} } as ConfigContext);
+    config = appConfig.default({
+      config: {},
+      projectRoot: join(__dirname, '..', '..'),
+    } as ConfigContext);
   });
   return config!;
 }

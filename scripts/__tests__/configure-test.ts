@@ -1,0 +1,387 @@
+// The configure command, run for real against small sites that a local HTTPS server serves on
+// loopback, its certificate made here and trusted through NODE_EXTRA_CA_CERTS.
+import { execFile, execFileSync } from 'child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'fs';
+import { createServer, type Server } from 'https';
+import type { AddressInfo } from 'net';
+import { tmpdir } from 'os';
+import { join } from 'path';
+import sharp from 'sharp';
+
+const projectRoot = join(__dirname, '..', '..');
+const work = mkdtempSync(join(tmpdir(), 'configure-'));
+const certificate = join(work, 'cert.pem');
+const key = join(work, 'key.pem');
+
+/** A square PNG: a `centre` disc filling `discShare` of its width, on `outside` (or clear). */
+async function discIcon(side: number, centre: string, outside: string | null, discShare: number) {
+  const r = (side * discShare) / 2;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}">
+    ${outside ? `<rect width="100%" height="100%" fill="${outside}"/>` : ''}
+    <circle cx="${side / 2}" cy="${side / 2}" r="${r}" fill="${centre}"/></svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
+const svgIcon = Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="20" fill="#0a7"/></svg>',
+);
+
+type Route = { body: Buffer | string; type?: string; status?: number; location?: string };
+let routes: Record<string, Route> = {};
+let server: Server;
+let origin = '';
+
+const html = (head: string) => `<!doctype html><html><head>${head}</head><body>hi</body></html>`;
+
+async function sites(): Promise<Record<string, Route>> {
+  const anyIcon = await discIcon(1024, '#ff0000', null, 0.9);
+  // The maskable icon's safe zone (the central 80 % circle) is blue; what may be cut is green.
+  const maskable = await discIcon(512, '#0000ff', '#00ff00', 0.8);
+  const small = await discIcon(192, '#ff0000', null, 0.9);
+  const manifest = (members: object) => ({
+    body: JSON.stringify(members),
+    type: 'application/manifest+json',
+  });
+  return {
+    '/complete/': {
+      body: html('<title>Page</title><link rel="Manifest icon" href="app.webmanifest">'),
+    },
+    '/complete/app.webmanifest': manifest({
+      name: 'Quorvane Shop',
+      short_name: 'Shop',
+      start_url: '/complete/?source=app',
+      theme_color: 'rgb(12, 34, 156)',
+      background_color: '#fafafa',
+      icons: [
+        { src: 'small.png', sizes: '192x192', type: 'image/png' },
+        { src: 'big.png', sizes: '1024x1024', type: 'image/png', purpose: 'any' },
+        { src: 'mask.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    }),
+    '/complete/small.png': { body: small, type: 'image/png' },
+    '/complete/big.png': { body: anyIcon, type: 'image/png' },
+    '/complete/mask.png': { body: maskable, type: 'image/png' },
+    '/meta/': {
+      body: html(
+        '<meta name="theme-color" content="darkolivegreen"><link rel="manifest" href="/meta/m.json">',
+      ),
+    },
+    '/meta/m.json': manifest({
+      name: 'Olive',
+      icons: [{ src: 'i.svg', sizes: 'any', type: 'image/svg+xml' }],
+    }),
+    '/meta/i.svg': { body: svgIcon, type: 'image/svg+xml' },
+    '/moved': { body: '', status: 301, location: '/elsewhere/' },
+    '/elsewhere/': {
+      body: html(
+        '<title>Elsewhere Co</title><link rel="manifest" href="/static/app/site.webmanifest">',
+      ),
+    },
+    // Served as text, with a byte-order mark, as some servers do.
+    '/static/app/site.webmanifest': {
+      body: `\uFEFF${JSON.stringify({
+        start_url: 'https://other.example/start',
+        theme_color: '#ffffff',
+        name: 42,
+        icons: [{ src: '../img/icon.png', sizes: '512x512' }],
+      })}`,
+      type: 'text/plain',
+    },
+    '/static/img/icon.png': { body: await discIcon(512, '#123456', null, 1), type: 'image/png' },
+    '/nolink/': {
+      body: html('<title>No app</title><template><link rel="manifest" href="m.json"></template>'),
+    },
+    '/badjson/': { body: html('<link rel="manifest" href="m.json">') },
+    '/badjson/m.json': { body: '{"name": "Broken",', type: 'application/json' },
+    '/huge/': { body: html('<link rel="manifest" href="m.json">') },
+    '/huge/m.json': manifest({ name: 'Huge', padding: 'x'.repeat(1024 * 1024) }),
+    '/noname/': { body: html('<link rel="manifest" href="m.json">') },
+    '/noname/m.json': manifest({ icons: [{ src: 'i.svg', sizes: 'any' }] }),
+    '/noicon/': { body: html('<link rel="manifest" href="m.json">') },
+    '/noicon/m.json': manifest({ name: 'Lost', icons: [{ src: 'gone.png', sizes: '512x512' }] }),
+    '/notimage/': { body: html('<link rel="manifest" href="m.json">') },
+    '/notimage/m.json': manifest({ name: 'Text', icons: [{ src: 'i.png', sizes: '512x512' }] }),
+    '/notimage/i.png': { body: 'not an image', type: 'image/png' },
+  };
+}
+
+beforeAll(async () => {
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=localhost',
+      '-addext',
+      'subjectAltName=DNS:localhost,IP:127.0.0.1',
+      '-keyout',
+      key,
+      '-out',
+      certificate,
+    ],
+    { stdio: 'ignore' },
+  );
+  routes = await sites();
+  server = createServer({ key: readFileSync(key), cert: readFileSync(certificate) }, (req, res) => {
+    const route = routes[new URL(req.url ?? '/', 'https://x').pathname];
+    if (!route) {
+      res.writeHead(404).end('not here');
+      return;
+    }
+    res.writeHead(route.status ?? 200, {
+      'content-type': route.type ?? 'text/html',
+      ...(route.location ? { location: route.location } : {}),
+    });
+    res.end(route.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `https://localhost:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server?.close(resolve));
+  rmSync(work, { recursive: true, force: true });
+});
+
+/** A copy of the project to configure, with the real dependencies. */
+function projectCopy(): string {
+  const project = mkdtempSync(join(work, 'project-'));
+  for (const entry of [
+    'app.config.ts',
+    'app.constants.json',
+    'package.json',
+    'plugins',
+    'scripts',
+  ]) {
+    cpSync(join(projectRoot, entry), join(project, entry), { recursive: true });
+  }
+  symlinkSync(join(projectRoot, 'node_modules'), join(project, 'node_modules'));
+  return project;
+}
+
+/** Runs the command in `project`; answers its exit code and what it printed. */
+function configure(project: string, ...args: string[]) {
+  return new Promise<{ code: number; out: string; err: string }>((resolve) => {
+    execFile(
+      process.execPath,
+      [join(project, 'scripts', 'configure.mjs'), ...args],
+      { cwd: project, env: { ...process.env, NODE_EXTRA_CA_CERTS: certificate } },
+      (error, out, err) => resolve({ code: error ? Number(error.code ?? 1) : 0, out, err }),
+    );
+  });
+}
+
+/** Every file the command may change, as bytes. */
+function snapshot(project: string) {
+  const files: Record<string, string> = {
+    'app.constants.json': readFileSync(join(project, 'app.constants.json'), 'hex'),
+  };
+  const assets = join(project, 'assets');
+  for (const name of existsSync(assets) ? readdirSync(assets) : []) {
+    files[`assets/${name}`] = readFileSync(join(assets, name), 'hex');
+  }
+  return files;
+}
+
+function introspect(project: string) {
+  const out = execFileSync(
+    process.execPath,
+    [join(projectRoot, 'node_modules/expo/bin/cli'), 'config', '--type', 'introspect', '--json'],
+    { cwd: project, encoding: 'utf8', env: { ...process.env, EXPO_NO_TELEMETRY: '1' } },
+  );
+  return JSON.parse(out);
+}
+
+async function pixel(file: string, x: number, y: number) {
+  const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
+  const at = (y * info.width + x) * info.channels;
+  return `#${[...data.subarray(at, at + 3)].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+}
+
+const withId = ['--id', 'com.example.app'];
+
+describe('npm run configure', () => {
+  it("turns the project into a site's app from its manifest", async () => {
+    const project = projectCopy();
+    const { code, out } = await configure(
+      project,
+      `${origin}/complete/`,
+      '--id',
+      'com.quorvane.shop',
+    );
+    expect(code).toBe(0);
+    expect(out).toMatch(
+      /› Fetching the page .*\n› Fetching the manifest .*\n› Fetching the icon .*big\.png/,
+    );
+    expect(out).toContain('title            Quorvane Systems → Quorvane Shop');
+    expect(out).toContain(`the app opens the site's root ${origin}/`);
+    expect(out).toContain('package_name\n    "com.quorvane.shop"');
+
+    const constants = JSON.parse(readFileSync(join(project, 'app.constants.json'), 'utf8'));
+    expect(constants).toMatchObject({
+      title: 'Quorvane Shop',
+      homeUrl: `${origin}/`,
+      primaryColor: '#0C229C',
+      backgroundColor: '#FAFAFA',
+      applicationId: 'com.quorvane.shop',
+      slug: 'quorvane-shop',
+      // What the manifest does not speak of stays.
+      launchableSchemes: expect.arrayContaining(['tel', 'mailto']),
+      otherSites: 'webView',
+      locationEnabled: false,
+    });
+    expect(constants.usageDescriptions.camera).toMatch(/^Quorvane Shop uses the camera/);
+
+    const icon = await sharp(join(project, 'assets/icon.png')).metadata();
+    expect(icon).toMatchObject({ width: 1024, height: 1024, channels: 3, hasAlpha: false });
+    // The transparent corners of the icon lie on the background colour.
+    expect(await pixel(join(project, 'assets/icon.png'), 5, 5)).toBe('#fafafa');
+    const adaptive = join(project, 'assets/adaptive-icon.png');
+    expect(await sharp(adaptive).metadata()).toMatchObject({ width: 1024, height: 1024 });
+    // The adaptive safe zone (a 66/108 circle: radius 313 px of 1024) shows only the maskable
+    // icon's safe zone (blue); its cut-away part (green) lies outside; the rest is background.
+    expect(await pixel(adaptive, 512 + 305, 512)).toBe('#0000ff');
+    expect(await pixel(adaptive, 512 + 330, 512)).toBe('#00ff00');
+    expect(await pixel(adaptive, 5, 5)).toBe('#fafafa');
+    expect(await sharp(join(project, 'assets/splash-icon.png')).metadata()).toMatchObject({
+      width: 1024,
+      hasAlpha: true,
+    });
+
+    const config = introspect(project);
+    expect(config).toMatchObject({
+      name: 'Quorvane Shop',
+      slug: 'quorvane-shop',
+      icon: './assets/icon.png',
+      android: {
+        package: 'com.quorvane.shop',
+        adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FAFAFA' },
+      },
+      ios: { bundleIdentifier: 'com.quorvane.shop' },
+    });
+    expect(config.plugins).toContainEqual([
+      'expo-splash-screen',
+      expect.objectContaining({ image: './assets/splash-icon.png', backgroundColor: '#FAFAFA' }),
+    ]);
+  });
+
+  it("takes the page's theme colour and a vector icon, with no maskable one", async () => {
+    const project = projectCopy();
+    const { code, out } = await configure(project, `${origin}/meta/`, '--id', 'com.olive.app');
+    expect(code).toBe(0);
+    expect(out).toContain('no maskable icon');
+    const constants = JSON.parse(readFileSync(join(project, 'app.constants.json'), 'utf8'));
+    expect(constants).toMatchObject({
+      title: 'Olive',
+      primaryColor: '#556B2F',
+      backgroundColor: '#FFFFFF',
+    });
+    // The whole icon sits inside the adaptive safe zone: its edge is background.
+    const adaptive = join(project, 'assets/adaptive-icon.png');
+    expect(await pixel(adaptive, 512, 512)).toBe('#00aa77');
+    expect(await pixel(adaptive, 512 + 240, 512)).toBe('#ffffff');
+  });
+
+  it('follows a redirect, resolves against the manifest, and says what it ignored', async () => {
+    const project = projectCopy();
+    const { code, out } = await configure(project, `${origin}/moved`, '--id', 'com.elsewhere.app');
+    expect(code).toBe(0);
+    expect(out).toContain('"start_url" https://other.example/start is on another origin');
+    expect(out).toContain('member "name" is not a string');
+    expect(out).toContain('too close to the background');
+    expect(out).toContain(`/static/img/icon.png`);
+    const constants = JSON.parse(readFileSync(join(project, 'app.constants.json'), 'utf8'));
+    expect(constants).toMatchObject({ title: 'Elsewhere Co', primaryColor: '#2196F3' });
+  });
+
+  it('writes nothing on a dry run', async () => {
+    const project = projectCopy();
+    const before = snapshot(project);
+    const { code, out } = await configure(
+      project,
+      `${origin}/complete/`,
+      '--id',
+      'com.a.b',
+      '--dry-run',
+    );
+    expect(code).toBe(0);
+    expect(out).toContain('Dry run: nothing was written.');
+    expect(snapshot(project)).toEqual(before);
+  });
+
+  it.each([
+    ['an address that is not https', () => `http://localhost/`, [], /must be https/],
+    ['an address that does not parse', () => 'not a site', [], /is not an address/],
+    [
+      'a page without a manifest link',
+      () => `${origin}/nolink/`,
+      [],
+      /has no <link rel="manifest">/,
+    ],
+    ['a page that is not there', () => `${origin}/gone/`, [], /answered HTTP 404/],
+    ['a manifest that is not JSON', () => `${origin}/badjson/`, [], /manifest .* is not JSON/],
+    ['a manifest over its size limit', () => `${origin}/huge/`, [], /manifest .* larger than 1 MB/],
+    ['a manifest with no name at all', () => `${origin}/noname/`, [], /no "name" or "short_name"/],
+    [
+      'an icon that does not load',
+      () => `${origin}/noicon/`,
+      withId,
+      /icon .*gone\.png answered HTTP 404/,
+    ],
+    [
+      'an icon that does not decode',
+      () => `${origin}/notimage/`,
+      withId,
+      /not an image that can be read/,
+    ],
+    [
+      'an application id from a host that makes none',
+      () => `${origin}/meta/`,
+      [],
+      /"localhost" \(the host localhost reversed\) is not valid on both systems/,
+    ],
+    [
+      'a bad application id',
+      () => `${origin}/meta/`,
+      ['--id', 'com.my-shop.app'],
+      /not valid on both systems/,
+    ],
+    ['an unknown option', () => `${origin}/meta/`, ['--force'], /Unknown argument "--force"/],
+  ])('fails on %s, in one line, and changes nothing', async (_case, address, extra, message) => {
+    const project = projectCopy();
+    const before = snapshot(project);
+    const { code, err } = await configure(project, address(), ...extra);
+    expect(code).not.toBe(0);
+    expect(err.trim().split('\n')).toHaveLength(1);
+    expect(err).toMatch(message);
+    expect(snapshot(project)).toEqual(before);
+  });
+
+  it('fails when the certificate is not trusted', async () => {
+    const project = projectCopy();
+    const { code, err } = await new Promise<{ code: number; err: string }>((resolve) =>
+      execFile(
+        process.execPath,
+        [join(project, 'scripts', 'configure.mjs'), `${origin}/complete/`],
+        { cwd: project, env: { ...process.env, NODE_EXTRA_CA_CERTS: '' } },
+        (error, _out, stderr) => resolve({ code: error ? 1 : 0, err: stderr }),
+      ),
+    );
+    expect(code).toBe(1);
+    expect(err).toMatch(/certificate is not trusted/);
+  });
+});

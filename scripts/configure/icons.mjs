@@ -1,0 +1,90 @@
+import sharp from 'sharp';
+
+import { fetchResource } from './fetch.mjs';
+import { Problem } from './problem.mjs';
+
+const iconLimit = 10 * 1024 * 1024;
+const size = 1024;
+const imageTypes = new Set(['image/png', 'image/webp', 'image/jpeg', 'image/svg+xml']);
+const formats = new Set(['png', 'webp', 'jpeg', 'svg']);
+// Android's adaptive icon shows a 66 dp circle of its 108 dp canvas for sure; a maskable icon
+// keeps its content inside the central circle of 80 % of its width.
+const adaptiveSafeZone = 66 / 108;
+const maskableSafeZone = 0.8;
+
+/** How good an icon is for `purpose`: square and large first, a scalable one best; null: unfit. */
+function rank(icon, purpose) {
+  if (!icon.purpose.includes(purpose)) return null;
+  if (icon.type !== undefined && !imageTypes.has(icon.type)) return null;
+  if (icon.sizes.some((s) => s.any)) return Infinity;
+  const square = icon.sizes.filter((s) => s.width === s.height).map((s) => s.width);
+  if (icon.sizes.length > 0 && square.length === 0) return null;
+  return square.length > 0 ? Math.max(...square) : 0;
+}
+
+/** The best icon of the manifest's for `purpose`, or undefined. */
+export function bestIcon(icons, purpose) {
+  return icons
+    .map((icon) => ({ icon, rank: rank(icon, purpose) }))
+    .filter(({ rank }) => rank !== null)
+    .sort((a, b) => b.rank - a.rank)[0]?.icon;
+}
+
+/** Downloads an icon and checks that it decodes as one of the formats the app takes. */
+export async function loadIcon(icon, warn) {
+  const { url, body } = await fetchResource(icon.src.href, { limit: iconLimit, what: 'The icon' });
+  let metadata;
+  try {
+    metadata = await sharp(body).metadata();
+  } catch {
+    throw new Problem(`The icon ${url.href} is not an image that can be read.`);
+  }
+  if (!formats.has(metadata.format)) {
+    throw new Problem(
+      `The icon ${url.href} is ${metadata.format}: PNG, WebP, JPEG or SVG is needed.`,
+    );
+  }
+  const smallest = Math.min(metadata.width, metadata.height);
+  if (metadata.format !== 'svg' && smallest < 512) {
+    warn(`the icon ${url.href} is ${metadata.width}×${metadata.height}: stores want 1024×1024.`);
+  }
+  if (metadata.width !== metadata.height)
+    warn(`the icon ${url.href} is not square: it is centred.`);
+  // A vector icon is drawn at the density that makes it as large as the output.
+  const density = metadata.format === 'svg' ? Math.min(72 * (size / smallest), 2400) : undefined;
+  return { url, body, density };
+}
+
+const image = (icon) => sharp(icon.body, icon.density ? { density: icon.density } : {});
+
+async function fitted(icon, side) {
+  return image(icon)
+    .resize(side, side, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+    .png()
+    .toBuffer();
+}
+
+async function onBackground(icon, side, background) {
+  const inner = Math.round(side);
+  return sharp({ create: { width: size, height: size, channels: 3, background } })
+    .composite([{ input: await fitted(icon, inner), gravity: 'centre' }])
+    .flatten({ background })
+    .removeAlpha()
+    .png()
+    .toBuffer();
+}
+
+/**
+ * The app's images, 1024 × 1024 PNG: the app icon on the background colour with no alpha (the App
+ * Store refuses transparency); the Android adaptive icon's foreground, a maskable icon scaled so
+ * that its safe zone fills the adaptive safe zone, or the `any` icon inside it; the splash image.
+ */
+export async function renderIcons({ any, maskable }, background) {
+  return {
+    icon: await onBackground(any, size, background),
+    adaptiveIcon: maskable
+      ? await onBackground(maskable, (size * adaptiveSafeZone) / maskableSafeZone, background)
+      : await onBackground(any, (size * adaptiveSafeZone) / Math.SQRT2, background),
+    splash: await fitted(any, size),
+  };
+}
