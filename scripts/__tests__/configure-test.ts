@@ -34,7 +34,14 @@ const svgIcon = Buffer.from(
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="20" fill="#0a7"/></svg>',
 );
 
-type Route = { body: Buffer | string; type?: string; status?: number; location?: string };
+type Route = {
+  body: Buffer | string;
+  type?: string;
+  status?: number;
+  location?: string;
+  /** Never answers. */
+  silent?: boolean;
+};
 let routes: Record<string, Route> = {};
 let server: Server;
 let origin = '';
@@ -101,6 +108,7 @@ async function sites(): Promise<Record<string, Route>> {
     },
     '/badjson/': { body: html('<link rel="manifest" href="m.json">') },
     '/badjson/m.json': { body: '{"name": "Broken",', type: 'application/json' },
+    '/silent/': { body: '', silent: true },
     '/huge/': { body: html('<link rel="manifest" href="m.json">') },
     '/huge/m.json': manifest({ name: 'Huge', padding: 'x'.repeat(1024 * 1024) }),
     '/noname/': { body: html('<link rel="manifest" href="m.json">') },
@@ -142,6 +150,7 @@ beforeAll(async () => {
       res.writeHead(404).end('not here');
       return;
     }
+    if (route.silent) return;
     res.writeHead(route.status ?? 200, {
       'content-type': route.type ?? 'text/html',
       ...(route.location ? { location: route.location } : {}),
@@ -153,6 +162,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  server?.closeAllConnections();
   await new Promise((resolve) => server?.close(resolve));
   rmSync(work, { recursive: true, force: true });
 });
@@ -370,6 +380,15 @@ describe('npm run configure', () => {
     expect(err).toMatch(message);
     expect(snapshot(project)).toEqual(before);
   });
+
+  it('gives up on a site that does not answer within 15 s', async () => {
+    const project = projectCopy();
+    const before = snapshot(project);
+    const { code, err } = await configure(project, `${origin}/silent/`);
+    expect(code).not.toBe(0);
+    expect(err).toMatch(/The page .*\/silent\/: no answer within 15 s\./);
+    expect(snapshot(project)).toEqual(before);
+  }, 40_000);
 
   it('fails when the certificate is not trusted', async () => {
     const project = projectCopy();
