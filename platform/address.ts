@@ -62,8 +62,11 @@ export function siteOriginMatcher(patterns: readonly string[]): (url: URL) => bo
     if (wildcard) domainSuffixes.push(`.${hostOf(url)}`);
     else origins.add(asciiOrigin(url));
   }
-  return (url) =>
-    origins.has(asciiOrigin(url)) ||
-    (asciiOrigin(url) === `https://${hostOf(url)}` &&
-      domainSuffixes.some((suffix) => hostOf(url).endsWith(suffix)));
+  return (url) => {
+    const origin = asciiOrigin(url);
+    if (origins.has(origin)) return true;
+    // A subdomain pattern takes https on the default port only.
+    const host = hostOf(url);
+    return origin === `https://${host}` && domainSuffixes.some((suffix) => host.endsWith(suffix));
+  };
 }

@@ -1,5 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
+import { isPageMessageId } from './pageScripts/channel';
 import { pageFileLimit, pageFilePartBytes } from './pageScripts/fileSaver';
 
 /** One `file` message of the page's file saver. */
@@ -18,8 +19,6 @@ export type PageFilePart =
 const maxParts = Math.ceil(pageFileLimit / pageFilePartBytes);
 const maxBase64PerPart = (pageFilePartBytes / 3) * 4;
 const base64 = /^[A-Za-z0-9+/]*={0,2}$/;
-// The id becomes part of a file name: letters, digits and dashes only.
-const fileId = /^[A-Za-z0-9-]{1,64}$/;
 
 function isCount(value: unknown, below: number): value is number {
   return Number.isInteger(value) && (value as number) >= 0 && (value as number) < below;
@@ -29,7 +28,8 @@ function isCount(value: unknown, below: number): value is number {
 export function readPageFilePart(value: unknown): PageFilePart | null {
   if (typeof value !== 'object' || value === null) return null;
   const v = value as Record<string, unknown>;
-  if (typeof v.id !== 'string' || !fileId.test(v.id) || typeof v.name !== 'string') return null;
+  // The id becomes part of a file name.
+  if (!isPageMessageId(v.id) || typeof v.name !== 'string') return null;
   if (v.error === 'tooLarge' || v.error === 'unreadable') {
     return { id: v.id, name: v.name, error: v.error };
   }

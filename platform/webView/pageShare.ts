@@ -1,5 +1,6 @@
 import { Share } from 'react-native';
 
+import { isPageMessageId } from './pageScripts/channel';
 import type { ShareOutcome } from './pageScripts/shareBridge';
 
 /** What a page asked to share. */
@@ -10,7 +11,6 @@ export interface ShareRequest {
   readonly url?: string;
 }
 
-const shareId = /^[A-Za-z0-9-]{1,64}$/;
 const maxLength = 100_000;
 
 function optionalText(value: unknown): string | undefined | null {
@@ -23,8 +23,7 @@ export function readShareRequest(value: unknown): ShareRequest | null {
   if (typeof value !== 'object' || value === null) return null;
   const v = value as Record<string, unknown>;
   const [title, text, url] = [optionalText(v.title), optionalText(v.text), optionalText(v.url)];
-  if (typeof v.id !== 'string' || !shareId.test(v.id) || title === null || text === null)
-    return null;
+  if (!isPageMessageId(v.id) || title === null || text === null) return null;
   if (url === null || (url !== undefined && !/^https?:\/\//i.test(url))) return null;
   if (title === undefined && text === undefined && url === undefined) return null;
   return { id: v.id, title, text, url };

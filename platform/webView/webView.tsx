@@ -253,6 +253,8 @@ function isUserStarted(request: ShouldStartLoadRequest & AndroidNavigationFlags)
   return request.hasGesture === true && request.isRedirect !== true;
 }
 
+const readBoolean = (value: unknown) => (typeof value === 'boolean' ? value : null);
+
 /** What our patch of the library adds to Android's navigation question. */
 interface AndroidNavigationFlags {
   readonly hasGesture?: boolean;
@@ -349,7 +351,7 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
     {
       scrollAtTop: route({
         from: 'anyPage',
-        read: (value) => (typeof value === 'boolean' ? value : null),
+        read: readBoolean,
         handle: scrollEvents.scrolledElementAtTop.emit,
       }),
       file: route({
@@ -364,7 +366,7 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
       }),
       fullscreen: route({
         from: 'anyPage',
-        read: (value) => (typeof value === 'boolean' ? value : null),
+        read: readBoolean,
         handle: (value) => {
           fullscreen = value;
         },

@@ -18,6 +18,14 @@ export const postFunction = `function post(kind, value) {
     window.ReactNativeWebView.postMessage(JSON.stringify(message));
   }`;
 
+/**
+ * Whether `id` is an id as the page scripts make them (base-36 time, a dash, a count): letters,
+ * digits and dashes only, so it is safe in a file name and in a script the app sends back.
+ */
+export function isPageMessageId(id: unknown): id is string {
+  return typeof id === 'string' && /^[A-Za-z0-9-]{1,64}$/.test(id);
+}
+
 /** A message as a page script posts it (tests and the router use it). */
 export function pageMessage(kind: PageMessageKind, value: unknown): string {
   return JSON.stringify({ value, [pageMessageKey]: kind });
