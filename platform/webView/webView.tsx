@@ -1,67 +1,45 @@
 import { memo, type ReactElement, useEffect, useMemo, useState } from 'react';
-import { Alert, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
-  FileDownloadEvent,
-  ShouldStartLoadRequest,
-  WebViewErrorEvent,
-  WebViewMessageEvent,
-  WebViewNavigation,
-  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
-  WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { parseAddress, runsInPage } from '../address';
+import { parseAddress } from '../address';
 import { launch } from '../launcher/urlLauncher';
+import { createBackButton } from './backButton';
 import { type DownloadProgress, DownloadBanner } from './downloadBanner';
-import { downloadFile } from './fileDownload';
-import { offerFile } from './fileOffer';
+import { createDownloadHandler } from './downloads';
+import { type Handled, settle } from './handlerResult';
 import { useKeyboardInset } from './keyboardInset';
 import { type LoadFailure, LoadErrorScreen } from './loadErrorScreen';
-import { createMessageRouter, route } from './messageRouter';
 import { createNavigationGate, type NavigationAnswer, type NavigationInfo } from './navigationGate';
-import { createPageFileReceiver, type PageFileOutcome, readPageFilePart } from './pageFiles';
-import { readPageColour } from './pageColour';
-import { fileSaverScript, pageFileLimit, saveFileScript } from './pageScripts/fileSaver';
-import { exitFullscreenScript, fullscreenReporter } from './pageScripts/fullscreenReporter';
-import { navigationScript } from './pageScripts/navigation';
-import { pageColourReporter } from './pageScripts/pageColour';
-import { scrollReporter } from './pageScripts/scrollReporter';
-import { shareBridgeScript, shareDoneScript } from './pageScripts/shareBridge';
-import { readShareRequest, shareFromPage } from './pageShare';
+import { navigationInfoOf, type NavigationQuestion } from './navigationQuestion';
+import { pageScriptsFor, type UserScript } from './ownPageScripts';
+import { createPageChannel } from './pageChannel';
+import { createPageLoad } from './pageLoad';
+import { saveFileScript } from './pageScripts/fileSaver';
 import { PullToRefresh } from './pullToRefresh';
 import type { PullToRefreshController } from './refreshController';
+import { createRendererRecovery } from './rendererRecovery';
 import { ScrollEvents } from './scrollEvents';
+import {
+  createPageNavigator,
+  createWebViewController,
+  type NativeViewRef,
+  type URLRequest,
+  type WebViewController,
+} from './webViewController';
 
 export type { NavigationAnswer } from './navigationGate';
-
-/** A request to load: the address only; method, headers and body are the web view's defaults. */
-export interface URLRequest {
-  readonly url: URL | null;
-}
-
-export interface UserScript {
-  readonly source: string;
-  readonly injectionTime: 'atDocumentStart' | 'atDocumentEnd';
-}
+export type { UserScript } from './ownPageScripts';
+export type { URLRequest, WebViewController } from './webViewController';
 
 /** The navigation the web view is about to perform. */
 export interface NavigationAction extends NavigationInfo {
   readonly request: URLRequest & { readonly url: URL };
 }
-
-/** Operations on a web view that exists. */
-export interface WebViewController {
-  reload(): Promise<void>;
-  /** The address of the page the web view shows now, or null before it has shown one. */
-  getUrl(): Promise<URL | null>;
-  /** Starts a new navigation; a request without an address loads the initial request again. */
-  loadUrl(request: URLRequest): Promise<void>;
-}
-
-type Handled = void | Promise<void>;
 
 export interface EmbeddedWebViewProps {
   readonly initialUrlRequest: URLRequest & { readonly url: URL };
@@ -86,20 +64,6 @@ export interface EmbeddedWebViewProps {
   ) => NavigationAnswer | Promise<NavigationAnswer>;
 }
 
-/** Reports a handler's failure instead of leaving it unhandled. */
-function settle(result: Handled, what: string) {
-  result?.catch((error: unknown) => console.warn(`Web view ${what} handler failed:`, error));
-}
-
-function userScriptSource(scripts: readonly UserScript[], time: UserScript['injectionTime']) {
-  return joinScripts(...scripts.filter((s) => s.injectionTime === time).map((s) => s.source));
-}
-
-function joinScripts(...scripts: (string | undefined)[]): string | undefined {
-  const sources = scripts.filter((script) => script);
-  return sources.length > 0 ? sources.join('\n;\n') : undefined;
-}
-
 /**
  * The site's web view. It is created once: every prop is read on its first render, and later
  * renders of its parent never reach the native view, so a page re-rendering many times a second
@@ -118,16 +82,6 @@ export const EmbeddedWebView = memo(
         showDownload: setDownload,
       }),
     );
-    const [ownScripts] = useState(() => ({
-      atStart: joinScripts(
-        web.ownScriptsAtStart,
-        userScriptSource(props.initialUserScripts, 'atDocumentStart'),
-      ),
-      atEnd: joinScripts(
-        web.ownScriptsAtEnd,
-        userScriptSource(props.initialUserScripts, 'atDocumentEnd'),
-      ),
-    }));
 
     useEffect(() => {
       settle(props.onWebViewCreated(web.controller), 'created');
@@ -148,8 +102,8 @@ export const EmbeddedWebView = memo(
           ref={web.nativeRef}
           source={web.source()}
           originWhitelist={everyOrigin}
-          injectedJavaScriptBeforeContentLoaded={ownScripts.atStart}
-          injectedJavaScript={ownScripts.atEnd}
+          injectedJavaScriptBeforeContentLoaded={web.pageScripts.atStart}
+          injectedJavaScript={web.pageScripts.atEnd}
           // The library's reload puts a white sheet over the page until the load ends; the page
           // stays visible under our own progress bar and spinner instead.
           renderLoading={noLoadingView}
@@ -201,7 +155,7 @@ export const EmbeddedWebView = memo(
             failure={failure}
             refreshController={props.pullToRefreshController}
             onTryAgain={web.tryAgain}
-            onOpenInBrowser={web.openInBrowser}
+            onOpenInBrowser={openInBrowser}
           />
         ) : null}
       </View>
@@ -216,15 +170,17 @@ const noLoadingView = () => null as unknown as ReactElement;
 // http(s) to the system by itself.
 const everyOrigin = ['*'];
 
-const pageMadeAddress = /^(?:blob|data):/i;
-
 // Android's download manager shows these; the library's own are technical.
 const downloadingMessage = 'Downloading the file. You will find it in your downloads.';
 const noPermissionToDownloadMessage =
   'The file could not be downloaded: the app was not allowed to save files.';
 
-/** A renderer that crashes again this soon after the page was restarted is not restarted again. */
-export const rendererRetryWindowMs = 10_000;
+function openInBrowser(url: string) {
+  launch(url).then(
+    (opened) => opened || console.warn('No browser took the address.'),
+    (error: unknown) => console.warn('Opening the address in the browser failed:', error),
+  );
+}
 
 interface PageScrollEvent {
   readonly nativeEvent: {
@@ -239,91 +195,39 @@ interface WebViewScreen {
   readonly showDownload: (progress: DownloadProgress | null) => void;
 }
 
-/** Why a page-made file was not offered, as the user is told. */
-const pageFileFailures: Record<'tooLarge' | 'unreadable', string> = {
-  tooLarge: `The file is larger than ${pageFileLimit / (1024 * 1024)} MB, more than the app can save.`,
-  unreadable: 'The page did not hand over the file. Please try again.',
-};
-
-/** Whether the user started a navigation: a tap or a form (iOS), a gesture not redirected (Android). */
-function isUserStarted(request: ShouldStartLoadRequest & AndroidNavigationFlags): boolean {
-  if (Platform.OS === 'ios') {
-    return request.navigationType === 'click' || request.navigationType === 'formsubmit';
-  }
-  return request.hasGesture === true && request.isRedirect !== true;
-}
-
-const readBoolean = (value: unknown) => (typeof value === 'boolean' ? value : null);
-
-/** What our patch of the library adds to Android's navigation question. */
-interface AndroidNavigationFlags {
-  readonly hasGesture?: boolean;
-  readonly isRedirect?: boolean;
-}
-
+/** Wires the native view's events to the jobs that own them. */
 function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
-  const nativeRef: { current: NativeWebView | null } = { current: null };
+  const nativeRef: NativeViewRef = { current: null };
   const initialUrl = props.initialUrlRequest.url;
-  const isAndroid = Platform.OS === 'android';
-  // The page shown, and the address last set out for. They differ after a navigation that shows
-  // nothing (a download, a cancelled or failed load): iOS reports load start as soon as a
-  // navigation is allowed, and its error event carries the page shown, not the failed address.
-  let shownUrl: string | null = null;
-  let attemptedUrl: string | null = null;
-  let canGoBack = false;
-  let fullscreen = false;
-  // A web view whose page kept crashing its engine, kept (not restarted) under the error screen.
-  let dead = false;
-  let restartedAt = -Infinity;
-  let nextSource = initialUrl.href;
+  const runInPage = (script: string) => nativeRef.current?.injectJavaScript(script);
+  const navigate = createPageNavigator(nativeRef);
+  const recovery = createRendererRecovery(initialUrl.href, screen);
+  const scrollEvents = new ScrollEvents();
 
-  const navigate = (url: URL) => {
-    // What the app makes the page load runs in whatever page the main frame shows: never script.
-    if (runsInPage(url)) {
-      console.warn(`Not loaded: the app does not load ${url.protocol} addresses into a page.`);
-      return;
-    }
-    nativeRef.current?.injectJavaScript(navigationScript(url.href));
-  };
-
-  /** A new native view in place of the dead one, opening `url`: a dead view cannot be used. */
-  const replace = (url: string) => {
-    dead = false;
-    nextSource = url;
-    screen.showLoadFailed(null);
-    screen.replaceNativeView();
-  };
-  const whereShown = () => shownUrl ?? initialUrl.href;
-
-  /**
-   * The engine's content process is gone. One the system ended (to free memory, often in the
-   * background) is always restarted; a crash is too, unless the page crashed it again right
-   * after the last restart, which would only loop: then the error screen stays.
-   */
-  const contentProcessGone = (crashed: boolean, restart: () => void) => {
-    if (dead) return;
-    if (crashed && Date.now() - restartedAt < rendererRetryWindowMs) {
-      dead = true;
-      console.warn('The web engine crashed again right after a restart; not restarting.');
-      screen.showLoadFailed({ kind: 'crashed' });
-      return;
-    }
-    if (crashed) restartedAt = Date.now();
-    restart();
-  };
-
-  const controller: WebViewController = {
-    reload: async () => {
-      if (dead) replace(whereShown());
-      else nativeRef.current?.reload();
+  const pageLoad = createPageLoad({
+    controller: () => controller,
+    listeners: props,
+    showLoadFailed: screen.showLoadFailed,
+    onNewPage: () => {
+      backButton.setFullscreen(false);
+      // A new page starts at its top, the element last scrolled with it.
+      scrollEvents.page.emit(0);
+      scrollEvents.scrolledElementAtTop.emit(true);
     },
-    getUrl: async () => parseAddress(shownUrl),
-    loadUrl: async (request) => {
-      const url = request.url ?? initialUrl;
-      if (dead) replace(url.href);
-      else navigate(url);
-    },
-  };
+  });
+  const controller = createWebViewController({
+    nativeRef,
+    initialUrl,
+    recovery,
+    navigate,
+    shownUrl: pageLoad.shownUrl,
+  });
+  const backButton = createBackButton({
+    nativeRef,
+    isDead: () => recovery.isDead,
+    canGoBack: pageLoad.canGoBack,
+  });
+  const whereShown = () => pageLoad.shownUrl() ?? initialUrl.href;
 
   const gate = createNavigationGate({
     decide: (url, info) =>
@@ -331,113 +235,23 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
     loadInMainFrame: navigate,
   });
 
-  const scrollEvents = new ScrollEvents();
-
-  const showFileFailure = (failure: 'tooLarge' | 'unreadable') =>
-    Alert.alert('The file could not be saved', pageFileFailures[failure]);
-
-  const offerPageFile = (outcome: PageFileOutcome) => {
-    if ('failed' in outcome) {
-      showFileFailure(outcome.failed);
-      return;
-    }
-    offerFile(outcome.saved.uri, outcome.saved.type || undefined).catch((error: unknown) => {
-      console.warn('Offering a file the page made failed:', error);
-      showFileFailure('unreadable');
-    });
-  };
-
-  const routeMessage = createMessageRouter(
-    {
-      scrollAtTop: route({
-        from: 'anyPage',
-        read: readBoolean,
-        handle: scrollEvents.scrolledElementAtTop.emit,
-      }),
-      file: route({
-        from: 'site',
-        read: readPageFilePart,
-        handle: createPageFileReceiver(offerPageFile),
-      }),
-      pageColour: route({
-        from: 'anyPage',
-        read: readPageColour,
-        handle: props.onPageColourChanged,
-      }),
-      fullscreen: route({
-        from: 'anyPage',
-        read: readBoolean,
-        handle: (value) => {
-          fullscreen = value;
-        },
-      }),
-      share: route({
-        from: 'site',
-        read: readShareRequest,
-        handle: (request) => {
-          void shareFromPage(request).then((outcome) =>
-            nativeRef.current?.injectJavaScript(shareDoneScript(request.id, outcome)),
-          );
-        },
-      }),
-    },
-    (origin) => origin === props.siteOrigin,
-  );
-
-  const download = downloadFile;
-  const web = {
+  return {
     nativeRef,
     controller,
     scrollEvents,
-    /** What a native view loads when it is created: a replacement goes on where the dead one was. */
-    source: () => ({ uri: nextSource }),
-
-    /** The adapter's own scripts, ahead of the page's user scripts. */
-    ownScriptsAtStart: isAndroid ? scrollReporter : undefined,
-    ownScriptsAtEnd: joinScripts(
-      pageColourReporter,
-      fileSaverScript([props.siteOrigin]),
-      // WebKit has these itself.
-      ...(isAndroid
-        ? [scrollReporter, fullscreenReporter, shareBridgeScript([props.siteOrigin])]
-        : []),
-    ),
-
-    goBack: () => {
-      // A dead view has no history to walk: the button then leaves the app, as with none.
-      if (dead || !nativeRef.current) return false;
-      // A video in full screen is left first, as in the phone's browser.
-      if (fullscreen) {
-        fullscreen = false;
-        nativeRef.current.injectJavaScript(exitFullscreenScript);
-        return true;
-      }
-      if (!canGoBack) return false;
-      nativeRef.current.goBack();
-      return true;
-    },
+    source: recovery.source,
+    pageScripts: pageScriptsFor(props.siteOrigin, props.initialUserScripts),
+    goBack: backButton.press,
 
     tryAgain: () => {
-      if (dead) replace(attemptedUrl ?? whereShown());
+      if (recovery.isDead) recovery.replace(pageLoad.attemptedUrl() ?? whereShown());
       // A WKWebView whose load failed before anything was shown has nothing to reload.
-      else if (Platform.OS === 'ios') navigate(parseAddress(attemptedUrl) ?? initialUrl);
+      else if (Platform.OS === 'ios') navigate(parseAddress(pageLoad.attemptedUrl()) ?? initialUrl);
       else nativeRef.current?.reload();
     },
 
-    openInBrowser: (url: string) => {
-      launch(url).then(
-        (opened) => opened || console.warn('No browser took the address.'),
-        (error: unknown) => console.warn('Opening the address in the browser failed:', error),
-      );
-    },
-
-    // Android's question says whose it is and whether the user started it only with our patch
-    // of the library; without it, a question is taken as a frame's, not started by the user.
-    onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest & AndroidNavigationFlags) =>
-      gate.shouldStart(request.url, {
-        isForMainFrame: request.isTopFrame ?? !isAndroid,
-        hasGesture: isUserStarted(request),
-      }),
+    onShouldStartLoadWithRequest: (request: NavigationQuestion) =>
+      gate.shouldStart(request.url, navigationInfoOf(request)),
 
     // A new window, from the page or a frame, never becomes a second web view: its address goes
     // through the policy and, allowed, loads here (sites that need `window.opener` lose it).
@@ -445,88 +259,38 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
     onOpenWindow: ({ nativeEvent }: WebViewOpenWindowEvent) =>
       gate.openWindow(nativeEvent.targetUrl),
 
-    // iOS: attachments and files the web view cannot show; the page stays as it was. A file the
-    // page made itself can only be read by the page, which hands it over.
-    onFileDownload: download
-      ? ({ nativeEvent }: FileDownloadEvent) => {
-          const url = nativeEvent.downloadUrl;
-          if (pageMadeAddress.test(url)) {
-            nativeRef.current?.injectJavaScript(saveFileScript(url));
-            return;
-          }
-          screen.showDownload({ fraction: null });
-          download(url, (fraction) => screen.showDownload({ fraction }))
-            .then((file) => {
-              screen.showDownload(null);
-              return offerFile(file);
-            })
-            .catch((error: unknown) => {
-              screen.showDownload(null);
-              console.warn('Download failed:', error);
-              Alert.alert('Download failed', 'The file could not be downloaded. Please try again.');
-            });
-        }
-      : undefined,
+    onFileDownload: createDownloadHandler({
+      saveInPage: (url) => runInPage(saveFileScript(url)),
+      showDownload: screen.showDownload,
+    }),
 
-    onLoadStart: ({ nativeEvent }: WebViewNavigationEvent) => {
-      attemptedUrl = nativeEvent.url;
-      if (nativeEvent.loading) {
-        fullscreen = false;
-        // A new page starts at its top, the element last scrolled with it.
-        scrollEvents.page.emit(0);
-        scrollEvents.scrolledElementAtTop.emit(true);
-      } else if (isAndroid) {
-        // Android reports a history update within the page shown as a load start, not loading.
-        shownUrl = nativeEvent.url;
-      }
-      settle(props.onLoadStart(controller, parseAddress(nativeEvent.url)), 'load start');
-    },
-
-    onLoad: ({ nativeEvent }: WebViewNavigationEvent) => {
-      shownUrl = nativeEvent.url;
-      screen.showLoadFailed(null);
-    },
-
-    onLoadEnd: ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
-      settle(props.onLoadStop(controller, parseAddress(nativeEvent.url)), 'load stop');
-    },
-
-    onLoadProgress: ({ nativeEvent }: WebViewProgressEvent) => {
-      const fraction = Math.min(Math.max(nativeEvent.progress, 0), 1);
-      props.onProgressChanged(controller, Math.round(fraction * 100));
-    },
-
-    onError: (event: WebViewErrorEvent) => {
-      // Our own screen replaces the library's technical one.
-      event.preventDefault();
-      const { description, url } = event.nativeEvent;
-      // Android release builds refuse http pages; the connection is not at fault.
-      if (description?.includes('ERR_CLEARTEXT_NOT_PERMITTED')) {
-        screen.showLoadFailed({ kind: 'insecure', url });
-      } else {
-        screen.showLoadFailed({ kind: 'unreachable' });
-      }
-    },
-
-    onNavigationStateChange: (navigation: WebViewNavigation) => {
-      canGoBack = navigation.canGoBack;
-    },
+    onLoadStart: pageLoad.onLoadStart,
+    onLoad: pageLoad.onLoad,
+    onLoadEnd: pageLoad.onLoadEnd,
+    onLoadProgress: pageLoad.onLoadProgress,
+    onError: pageLoad.onError,
+    onNavigationStateChange: pageLoad.onNavigationStateChange,
 
     onScroll: ({ nativeEvent }: PageScrollEvent) => {
       scrollEvents.page.emit(nativeEvent.contentOffset.y + (nativeEvent.contentInset?.top ?? 0));
     },
 
-    onMessage: ({ nativeEvent }: WebViewMessageEvent) =>
-      routeMessage(nativeEvent as WebViewMessageEvent['nativeEvent'] & { isTopFrame?: boolean }),
+    onMessage: createPageChannel({
+      siteOrigin: props.siteOrigin,
+      scrollEvents,
+      onPageColourChanged: props.onPageColourChanged,
+      onFullscreenChanged: backButton.setFullscreen,
+      runInPage,
+    }),
 
     // Android: a web view whose renderer is gone cannot be used again; a new one takes its place.
     onRenderProcessGone: ({ nativeEvent }: WebViewRenderProcessGoneEvent) =>
-      contentProcessGone(nativeEvent.didCrash, () => replace(whereShown())),
+      recovery.contentProcessGone(nativeEvent.didCrash, () => recovery.replace(whereShown())),
 
     // iOS does not say why; every end counts, and the same view can load again.
-    onContentProcessDidTerminate: () => contentProcessGone(true, () => nativeRef.current?.reload()),
+    onContentProcessDidTerminate: () =>
+      recovery.contentProcessGone(true, () => nativeRef.current?.reload()),
   };
-  return web;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, alignSelf: 'stretch' } });

@@ -1,0 +1,51 @@
+import { Platform } from 'react-native';
+
+import { fileSaverScript } from './pageScripts/fileSaver';
+import { fullscreenReporter } from './pageScripts/fullscreenReporter';
+import { pageColourReporter } from './pageScripts/pageColour';
+import { scrollReporter } from './pageScripts/scrollReporter';
+import { shareBridgeScript } from './pageScripts/shareBridge';
+
+export interface UserScript {
+  readonly source: string;
+  readonly injectionTime: 'atDocumentStart' | 'atDocumentEnd';
+}
+
+/** The scripts one page gets, as the native view takes them: one text per injection time. */
+export interface PageScripts {
+  readonly atStart: string | undefined;
+  readonly atEnd: string | undefined;
+}
+
+function joinScripts(...scripts: (string | undefined)[]): string | undefined {
+  const sources = scripts.filter((script) => script);
+  return sources.length > 0 ? sources.join('\n;\n') : undefined;
+}
+
+function userScriptSource(scripts: readonly UserScript[], time: UserScript['injectionTime']) {
+  return joinScripts(...scripts.filter((s) => s.injectionTime === time).map((s) => s.source));
+}
+
+/**
+ * The web view's own page scripts, ahead of the page's user scripts. Only the site's pages
+ * (`siteOrigin`) get the file saver and the share bridge; WebKit has its own scroll bounce,
+ * full-screen handling and `navigator.share`.
+ */
+export function pageScriptsFor(
+  siteOrigin: string,
+  userScripts: readonly UserScript[],
+): PageScripts {
+  const isAndroid = Platform.OS === 'android';
+  return {
+    atStart: joinScripts(
+      isAndroid ? scrollReporter : undefined,
+      userScriptSource(userScripts, 'atDocumentStart'),
+    ),
+    atEnd: joinScripts(
+      pageColourReporter,
+      fileSaverScript([siteOrigin]),
+      ...(isAndroid ? [scrollReporter, fullscreenReporter, shareBridgeScript([siteOrigin])] : []),
+      userScriptSource(userScripts, 'atDocumentEnd'),
+    ),
+  };
+}
