@@ -5,6 +5,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appConstants from './app.constants.json';
 import { version } from './package.json';
+// Types only: Expo loads each plugin by its path, on its own.
+import type { LaunchableSchemesProps } from './plugins/withLaunchableSchemes';
+import type { SitePermissionsProps } from './plugins/withSitePermissions';
 
 /** Stops a build whose constants the app could not start with. */
 function checkConstants(constants: typeof appConstants): void {
@@ -106,14 +109,17 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       lang: 'en-US',
     },
     plugins: [
-      ['./plugins/withLaunchableSchemes', { schemes: appConstants.launchableSchemes }],
+      [
+        './plugins/withLaunchableSchemes',
+        { schemes: appConstants.launchableSchemes } satisfies LaunchableSchemesProps,
+      ],
       [
         './plugins/withSitePermissions',
         {
           location: appConstants.locationEnabled,
           siteOrigin: new URL(appConstants.homeUrl).origin,
           usageDescriptions: appConstants.usageDescriptions,
-        },
+        } satisfies SitePermissionsProps,
       ],
       // The navigation bar's buttons follow the page's colour; the system must not veil the bar.
       ['expo-navigation-bar', { enforceContrast: false }],

@@ -7,8 +7,8 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*'],
   },
   {
-    // Command-line tools run in Node.
-    files: ['scripts/**'],
+    // Command-line tools and config plugins run in Node.
+    files: ['scripts/**', 'plugins/**'],
     languageOptions: { globals: require('globals').node },
   },
   {

@@ -1,16 +1,31 @@
 // Declares the schemes the app asks the system about (canOpenURL) before handing a link over.
 // Android 11+ and iOS answer "cannot open" for any scheme that the app does not declare, so a
 // `tel:` link would otherwise fall through to the web view's error page.
-const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
+import {
+  type AndroidConfig,
+  type ConfigPlugin,
+  type InfoPlist,
+  withAndroidManifest,
+  withInfoPlist,
+} from 'expo/config-plugins';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+
+export interface LaunchableSchemesProps {
+  schemes: string[];
+}
 
 const viewAction = 'android.intent.action.VIEW';
 
 /** Adds a VIEW intent per scheme to the manifest's `<queries>`, once each. */
-function addAndroidSchemeQueries(androidManifest, schemes) {
+export function addAndroidSchemeQueries(
+  androidManifest: AndroidManifest,
+  schemes: readonly string[],
+): AndroidManifest {
   const manifest = androidManifest.manifest;
   manifest.queries = manifest.queries ?? [];
-  if (manifest.queries.length === 0) manifest.queries.push({});
-  const queries = manifest.queries[0];
+  const queries = manifest.queries[0] ?? {};
+  if (manifest.queries.length === 0) manifest.queries.push(queries);
   queries.intent = queries.intent ?? [];
   const declared = new Set(
     queries.intent
@@ -30,14 +45,14 @@ function addAndroidSchemeQueries(androidManifest, schemes) {
 }
 
 /** Adds each scheme to `LSApplicationQueriesSchemes`, once each. */
-function addIosQueriesSchemes(infoPlist, schemes) {
+export function addIosQueriesSchemes(infoPlist: InfoPlist, schemes: readonly string[]): InfoPlist {
   const existing = infoPlist.LSApplicationQueriesSchemes ?? [];
   infoPlist.LSApplicationQueriesSchemes = [...new Set([...existing, ...schemes])];
   return infoPlist;
 }
 
-/** @param {{ schemes: string[] }} options */
-function withLaunchableSchemes(config, { schemes }) {
+const withLaunchableSchemes: ConfigPlugin<LaunchableSchemesProps> = (config, { schemes }) => {
+  // The app config comes from JSON an operator edits: its types are a hope, not a fact.
   if (!Array.isArray(schemes) || !schemes.every((s) => /^[a-z][a-z0-9+.-]*$/.test(s))) {
     throw new Error('withLaunchableSchemes: schemes must be lower-case URL schemes');
   }
@@ -49,8 +64,6 @@ function withLaunchableSchemes(config, { schemes }) {
     mod.modResults = addIosQueriesSchemes(mod.modResults, schemes);
     return mod;
   });
-}
+};
 
-module.exports = withLaunchableSchemes;
-module.exports.addAndroidSchemeQueries = addAndroidSchemeQueries;
-module.exports.addIosQueriesSchemes = addIosQueriesSchemes;
+export default withLaunchableSchemes;

@@ -1,7 +1,30 @@
 // Declares exactly what the site's pages may ask the system for, and nothing else: photos and
 // files for uploads, storage for downloads on the Android versions that need it, and location
 // only when the operator turns it on.
-const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  type InfoPlist,
+  withAndroidManifest,
+  withInfoPlist,
+} from 'expo/config-plugins';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+
+/** The texts iOS shows when a page first asks for each of these. */
+export interface UsageDescriptions {
+  camera: string;
+  microphone: string;
+  photoLibrary: string;
+  location: string;
+}
+
+export interface SitePermissionsProps {
+  location: boolean;
+  /** The one origin the web view may give the location to. */
+  siteOrigin: string;
+  usageDescriptions: UsageDescriptions;
+}
 
 const writeStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const locationPermissions = [
@@ -12,14 +35,29 @@ const locationPermissions = [
 // The patched web view gives location to this one origin only (its manifest meta-data).
 const geolocationOriginKey = 'com.reactnativecommunity.webview.GEOLOCATION_ORIGIN';
 // The web view's download manager asks for storage only up to Android 9 (API 28); later
-// versions save downloads without it.
-const lastSdkNeedingStorage = '28';
+// versions save downloads without it. Libraries declare it for later versions too; this
+// declaration wins in the merged manifest.
+const storageUpToAndroid9: {
+  $: AndroidConfig.Manifest.ManifestUsesPermission['$'] & {
+    'android:maxSdkVersion': string;
+    'tools:replace': string;
+  };
+} = {
+  $: {
+    'android:name': writeStorage,
+    'android:maxSdkVersion': '28',
+    'tools:replace': 'android:maxSdkVersion',
+  },
+};
 
 /**
  * Sets the manifest's storage and location permissions for `location` on or off, and the one
  * origin that may be given the location.
  */
-function setAndroidPermissions(androidManifest, { location, siteOrigin }) {
+function setAndroidPermissions(
+  androidManifest: AndroidManifest,
+  { location, siteOrigin }: SitePermissionsProps,
+): AndroidManifest {
   const manifest = androidManifest.manifest;
   // Off, location is left to the app config's blocked permissions, which remove it everywhere.
   const wanted = location ? locationPermissions : [];
@@ -28,14 +66,7 @@ function setAndroidPermissions(androidManifest, { location, siteOrigin }) {
     ...(manifest['uses-permission'] ?? []).filter(
       (permission) => !unwanted.has(permission.$['android:name']),
     ),
-    {
-      $: {
-        'android:name': writeStorage,
-        'android:maxSdkVersion': lastSdkNeedingStorage,
-        // Libraries declare it for later versions too; this one wins in the merged manifest.
-        'tools:replace': 'android:maxSdkVersion',
-      },
-    },
+    storageUpToAndroid9,
     ...wanted.map((name) => ({ $: { 'android:name': name } })),
   ];
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(androidManifest);
@@ -52,7 +83,10 @@ function setAndroidPermissions(androidManifest, { location, siteOrigin }) {
 }
 
 /** Sets the usage texts iOS shows when a page asks for the camera, microphone, photos, location. */
-function setIosUsageDescriptions(infoPlist, { location, usageDescriptions }) {
+function setIosUsageDescriptions(
+  infoPlist: InfoPlist,
+  { location, usageDescriptions }: SitePermissionsProps,
+): InfoPlist {
   infoPlist.NSCameraUsageDescription = usageDescriptions.camera;
   infoPlist.NSMicrophoneUsageDescription = usageDescriptions.microphone;
   infoPlist.NSPhotoLibraryUsageDescription = usageDescriptions.photoLibrary;
@@ -61,14 +95,11 @@ function setIosUsageDescriptions(infoPlist, { location, usageDescriptions }) {
   return infoPlist;
 }
 
-/**
- * @param {{ location: boolean, siteOrigin: string, usageDescriptions: { camera: string, microphone: string,
- *   photoLibrary: string, location: string } }} options
- */
-function withSitePermissions(config, options) {
-  const texts = options.usageDescriptions ?? {};
-  for (const key of ['camera', 'microphone', 'photoLibrary', 'location']) {
-    if (typeof texts[key] !== 'string' || texts[key].trim() === '') {
+const withSitePermissions: ConfigPlugin<SitePermissionsProps> = (config, options) => {
+  const texts: Partial<Record<keyof UsageDescriptions, unknown>> = options.usageDescriptions ?? {};
+  for (const key of ['camera', 'microphone', 'photoLibrary', 'location'] as const) {
+    const text = texts[key];
+    if (typeof text !== 'string' || text.trim() === '') {
       throw new Error(`withSitePermissions: usageDescriptions.${key} must be a text`);
     }
   }
@@ -83,6 +114,6 @@ function withSitePermissions(config, options) {
     mod.modResults = setIosUsageDescriptions(mod.modResults, options);
     return mod;
   });
-}
+};
 
-module.exports = withSitePermissions;
+export default withSitePermissions;
