@@ -183,15 +183,24 @@ function projectCopy(): string {
   return project;
 }
 
-/** Runs the command in `project`; answers its exit code and what it printed. */
-function configure(project: string, ...args: string[]) {
-  return new Promise<{ code: number; out: string; err: string }>((resolve) => {
-    execFile(
-      process.execPath,
-      [join(project, 'scripts', 'configure.mjs'), ...args],
-      { cwd: project, env: { ...process.env, NODE_EXTRA_CA_CERTS: certificate } },
-      (error, out, err) => resolve({ code: error ? Number(error.code ?? 1) : 0, out, err }),
+type Run = { code: number; out: string; err: string };
+
+/** Runs `command` in `project`; answers its exit code and what it printed. */
+function run(project: string, command: string, args: string[], env: Record<string, string>) {
+  return new Promise<Run>((resolve) => {
+    execFile(command, args, { cwd: project, env: { ...process.env, ...env } }, (error, out, err) =>
+      resolve({ code: error ? Number(error.code ?? 1) : 0, out, err }),
     );
+  });
+}
+
+// What `npm run configure` runs, without npm's own start-up.
+const tsx = require.resolve('tsx/cli');
+
+/** Runs the command in `project`, trusting the test server. */
+function configure(project: string, ...args: string[]) {
+  return run(project, process.execPath, [tsx, join('scripts', 'configure.ts'), ...args], {
+    NODE_EXTRA_CA_CERTS: certificate,
   });
 }
 
@@ -318,6 +327,27 @@ describe('npm run configure', () => {
     expect(constants).toMatchObject({ title: 'Elsewhere Co', primaryColor: '#2196F3' });
   });
 
+  it('runs as the README says, through npm', async () => {
+    const project = projectCopy();
+    const { code, out } = await run(
+      project,
+      'npm',
+      [
+        'run',
+        '--silent',
+        'configure',
+        '--',
+        `${origin}/meta/`,
+        '--id',
+        'com.olive.app',
+        '--dry-run',
+      ],
+      { NODE_EXTRA_CA_CERTS: certificate },
+    );
+    expect(code).toBe(0);
+    expect(out).toMatch(/title +Quorvane Systems → Olive/);
+  });
+
   it('writes nothing on a dry run', async () => {
     const project = projectCopy();
     const before = snapshot(project);
@@ -392,13 +422,11 @@ describe('npm run configure', () => {
 
   it('fails when the certificate is not trusted', async () => {
     const project = projectCopy();
-    const { code, err } = await new Promise<{ code: number; err: string }>((resolve) =>
-      execFile(
-        process.execPath,
-        [join(project, 'scripts', 'configure.mjs'), `${origin}/complete/`],
-        { cwd: project, env: { ...process.env, NODE_EXTRA_CA_CERTS: '' } },
-        (error, _out, stderr) => resolve({ code: error ? 1 : 0, err: stderr }),
-      ),
+    const { code, err } = await run(
+      project,
+      process.execPath,
+      [tsx, join('scripts', 'configure.ts'), `${origin}/complete/`],
+      { NODE_EXTRA_CA_CERTS: '' },
     );
     expect(code).toBe(1);
     expect(err).toMatch(/certificate is not trusted/);

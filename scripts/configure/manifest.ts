@@ -1,6 +1,33 @@
-import { Problem } from './problem.mjs';
+import { Problem } from './problem';
 
 const purposes = new Set(['any', 'maskable', 'monochrome']);
+
+/** A manifest icon's size: `any` (scalable) or width by height. */
+export type IconSize = 'any' | { width: number; height: number };
+
+export interface ManifestIcon {
+  src: URL;
+  /** Its declared media type, lower case. */
+  type: string | undefined;
+  sizes: IconSize[];
+  purpose: string[];
+}
+
+/** What the app takes from a site's web app manifest. */
+export interface Manifest {
+  name: string | undefined;
+  shortName: string | undefined;
+  startUrl: URL;
+  scope: URL;
+  themeColour: string | undefined;
+  backgroundColour: string | undefined;
+  icons: ManifestIcon[];
+}
+
+export type Warn = (text: string) => void;
+
+type MemberType = 'string' | 'array';
+type MemberValue<T extends MemberType> = T extends 'string' ? string : unknown[];
 
 /**
  * Processes a web app manifest as the W3C "processing a manifest" steps do, for the members the
@@ -9,25 +36,35 @@ const purposes = new Set(['any', 'maskable', 'monochrome']);
  * else the page's address; `scope` defaulting to the start address's folder; a member of the
  * wrong type ignored, with a warning naming it; unknown members ignored.
  */
-export function processManifest(bytes, manifestUrl, pageUrl, warn) {
-  let json;
+export function processManifest(
+  bytes: Buffer,
+  manifestUrl: URL,
+  pageUrl: URL,
+  warn: Warn,
+): Manifest {
+  let json: unknown;
   try {
     json = JSON.parse(bytes.toString('utf8').replace(/^\uFEFF/, ''));
   } catch (error) {
-    throw new Problem(`The manifest ${manifestUrl.href} is not JSON (${error.message}).`);
+    throw new Problem(
+      `The manifest ${manifestUrl.href} is not JSON (${(error as Error).message}).`,
+    );
   }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+  if (!isObject(json)) {
     throw new Problem(`The manifest ${manifestUrl.href} is not a JSON object.`);
   }
-  const member = (name, type) => {
-    const value = json[name];
+  const members = json;
+  function member<T extends MemberType>(name: string, type: T): MemberValue<T> | undefined {
+    const value = members[name];
     if (value === undefined) return undefined;
-    if (type === 'array' ? Array.isArray(value) : typeof value === type) return value;
+    if (type === 'array' ? Array.isArray(value) : typeof value === type) {
+      return value as MemberValue<T>;
+    }
     warn(`manifest member "${name}" is not a ${type === 'array' ? 'list' : type}: ignored.`);
     return undefined;
-  };
-  const text = (name) => member(name, 'string')?.trim() || undefined;
-  const address = (name) => {
+  }
+  const text = (name: string) => member(name, 'string')?.trim() || undefined;
+  const address = (name: string) => {
     const value = member(name, 'string');
     if (value === undefined || value === '') return undefined;
     if (!URL.canParse(value, manifestUrl)) {
@@ -66,9 +103,13 @@ export function processManifest(bytes, manifestUrl, pageUrl, warn) {
   };
 }
 
-function readIcon(icon, index, manifestUrl, warn) {
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readIcon(icon: unknown, index: number, manifestUrl: URL, warn: Warn): ManifestIcon[] {
   const where = `manifest icon ${index + 1}`;
-  if (typeof icon !== 'object' || icon === null || typeof icon.src !== 'string') {
+  if (!isObject(icon) || typeof icon.src !== 'string') {
     warn(`${where} has no "src": ignored.`);
     return [];
   }
@@ -76,15 +117,15 @@ function readIcon(icon, index, manifestUrl, warn) {
     warn(`${where}: "src" is not an address: ignored.`);
     return [];
   }
-  const tokens = (value) =>
+  const tokens = (value: unknown) =>
     typeof value === 'string' ? value.toLowerCase().trim().split(/\s+/) : [];
   const purpose = tokens(icon.purpose ?? 'any').filter((token) => purposes.has(token));
   if (purpose.length === 0) {
     warn(`${where} has no purpose the app knows: ignored.`);
     return [];
   }
-  const sizes = tokens(icon.sizes).flatMap((token) => {
-    if (token === 'any') return [{ any: true }];
+  const sizes = tokens(icon.sizes).flatMap((token): IconSize[] => {
+    if (token === 'any') return ['any'];
     const size = /^([1-9]\d*)x([1-9]\d*)$/.exec(token);
     return size ? [{ width: Number(size[1]), height: Number(size[2]) }] : [];
   });

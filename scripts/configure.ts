@@ -4,13 +4,21 @@ import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync 
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { checkApplicationId, idFromHost } from './configure/appId.mjs';
-import { contrast, toHex } from './configure/colour.mjs';
-import { fetchResource } from './configure/fetch.mjs';
-import { bestIcon, loadIcon, renderIcons } from './configure/icons.mjs';
-import { processManifest } from './configure/manifest.mjs';
-import { readPage } from './configure/page.mjs';
-import { Problem } from './configure/problem.mjs';
+import { checkApplicationId, idFromHost } from './configure/appId';
+import { contrast, toHex } from './configure/colour';
+import { fetchResource } from './configure/fetch';
+import { bestIcon, loadIcon, renderIcons, type LoadedIcon } from './configure/icons';
+import { processManifest } from './configure/manifest';
+import { readPage } from './configure/page';
+import { Problem } from './configure/problem';
+
+type Constants = typeof import('../app.constants.json');
+
+interface Options {
+  address: string;
+  id: string | null;
+  dryRun: boolean;
+}
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const constantsFile = join(root, 'app.constants.json');
@@ -23,24 +31,30 @@ const pageLimit = 5 * 1024 * 1024;
 const manifestLimit = 1024 * 1024;
 const minimumContrast = 3;
 
-const step = (text) => console.log(`› ${text}`);
-const warn = (text) => console.log(`  warning: ${text}`);
+const step = (text: string) => console.log(`› ${text}`);
+const warn = (text: string) => console.log(`  warning: ${text}`);
 
-function parseArguments(args) {
-  const options = { address: null, id: null, dryRun: false };
+function parseArguments(args: string[]): Options {
+  let address: string | null = null;
+  let id: string | null = null;
+  let dryRun = false;
   for (let i = 0; i < args.length; i += 1) {
-    if (args[i] === '--dry-run') options.dryRun = true;
-    else if (args[i] === '--id' && args[i + 1] !== undefined) options.id = args[(i += 1)];
-    else if (!args[i].startsWith('--') && options.address === null) options.address = args[i];
-    else throw new Problem(`Unknown argument "${args[i]}". ${usage}`);
+    const arg = args[i]!;
+    const next = args[i + 1];
+    if (arg === '--dry-run') dryRun = true;
+    else if (arg === '--id' && next !== undefined) {
+      id = next;
+      i += 1;
+    } else if (!arg.startsWith('--') && address === null) address = arg;
+    else throw new Problem(`Unknown argument "${arg}". ${usage}`);
   }
-  if (options.address === null) throw new Problem(`No site address given. ${usage}`);
-  return options;
+  if (address === null) throw new Problem(`No site address given. ${usage}`);
+  return { address, id, dryRun };
 }
 const usage = 'Usage: npm run configure -- <site address> [--id <application id>] [--dry-run]';
 
 /** The project's title in lower case words joined by dashes: `Quorvane Shop` → `quorvane-shop`. */
-function slugOf(title) {
+function slugOf(title: string): string {
   const slug = title
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
@@ -52,7 +66,11 @@ function slugOf(title) {
 }
 
 /** The primary colour from the first source that parses, unless it cannot be seen on the page. */
-function primaryColour(sources, background, current) {
+function primaryColour(
+  sources: [where: string, value: string | null | undefined][],
+  background: string,
+  current: string,
+): string {
   for (const [where, value] of sources) {
     if (value === undefined || value === null) continue;
     const colour = toHex(value);
@@ -72,7 +90,7 @@ function primaryColour(sources, background, current) {
   return current;
 }
 
-async function configure({ address, id, dryRun }) {
+async function configure({ address, id, dryRun }: Options): Promise<void> {
   if (!URL.canParse(address)) throw new Problem(`"${address}" is not an address. ${usage}`);
   const requested = new URL(address);
   if (requested.protocol !== 'https:') {
@@ -99,7 +117,7 @@ async function configure({ address, id, dryRun }) {
   });
   const manifest = processManifest(fetched.body, fetched.url, page.url, warn);
 
-  const old = JSON.parse(readFileSync(constantsFile, 'utf8'));
+  const old = JSON.parse(readFileSync(constantsFile, 'utf8')) as Constants;
   const title = manifest.name ?? manifest.shortName ?? pageTitle;
   if (!title) {
     throw new Problem(
@@ -107,7 +125,7 @@ async function configure({ address, id, dryRun }) {
     );
   }
   const homeUrl = `${manifest.startUrl.origin}/`;
-  const notes = [];
+  const notes: string[] = [];
   if (manifest.startUrl.href !== homeUrl) {
     notes.push(
       `The manifest starts at ${manifest.startUrl.href}; the app opens the site's root ${homeUrl}.`,
@@ -139,8 +157,8 @@ async function configure({ address, id, dryRun }) {
       key,
       text.split(old.title).join(title),
     ]),
-  );
-  const constants = {
+  ) as Constants['usageDescriptions'];
+  const constants: Constants = {
     ...old,
     title,
     homeUrl,
@@ -159,7 +177,7 @@ async function configure({ address, id, dryRun }) {
   const maskable = bestIcon(manifest.icons, 'maskable');
   step(`Fetching the icon ${any.src.href}`);
   const anyIcon = await loadIcon(any, warn);
-  let maskableIcon;
+  let maskableIcon: LoadedIcon | undefined;
   if (maskable) {
     step(`Fetching the maskable icon ${maskable.src.href}`);
     maskableIcon = await loadIcon(maskable, warn);
@@ -185,8 +203,8 @@ async function configure({ address, id, dryRun }) {
 }
 
 /** Writes every file beside its place first, then moves them all in: all or nothing is changed. */
-function writeAll(files) {
-  const written = [];
+function writeAll(files: [path: string, content: string | Buffer][]): void {
+  const written: string[] = [];
   try {
     for (const [path, content] of files) {
       mkdirSync(dirname(path), { recursive: true });
@@ -196,17 +214,22 @@ function writeAll(files) {
   } catch (error) {
     for (const path of written) rmSync(`${path}.configure-tmp`, { force: true });
     throw new Problem(
-      `Writing the project's files failed (${error.message}); nothing was changed.`,
+      `Writing the project's files failed (${(error as Error).message}); nothing was changed.`,
     );
   }
   for (const path of written) renameSync(`${path}.configure-tmp`, path);
   console.log(`\nWrote ${written.map((path) => relative(root, path)).join(', ')}.`);
 }
 
-function printChanges(old, constants) {
-  const rows = ['title', 'homeUrl', 'primaryColor', 'backgroundColor', 'applicationId', 'slug']
+function printChanges(old: Constants, constants: Constants): void {
+  const keys = ['title', 'homeUrl', 'primaryColor', 'backgroundColor', 'applicationId', 'slug'];
+  const rows = (keys as (keyof Constants)[])
     .filter((key) => old[key] !== constants[key])
-    .map((key) => [key, old[key] ?? '(none)', constants[key]]);
+    .map((key): [string, string, string] => [
+      key,
+      String(old[key] ?? '(none)'),
+      String(constants[key]),
+    ]);
   rows.push([
     'icons',
     existsSync(assets.icon) ? 'assets/*.png' : '(none)',
@@ -217,7 +240,7 @@ function printChanges(old, constants) {
   for (const [key, from, to] of rows) console.log(`  ${key.padEnd(width)}  ${from} → ${to}`);
 }
 
-function printLeftToDo({ applicationId, homeUrl }) {
+function printLeftToDo({ applicationId, homeUrl }: Constants): void {
   const host = new URL(homeUrl).host;
   console.log(`
 Left to you:
@@ -232,8 +255,11 @@ Left to you:
 
 Promise.resolve()
   .then(() => configure(parseArguments(process.argv.slice(2))))
-  .catch((error) => {
+  .catch((error: unknown) => {
     if (error instanceof Problem) console.error(`configure: ${error.message}`);
-    else console.error(`configure: failed unexpectedly: ${error?.message ?? error}`);
+    else {
+      const message = error instanceof Error ? error.message : String(error);
+      console.error(`configure: failed unexpectedly: ${message}`);
+    }
     process.exitCode = 1;
   });

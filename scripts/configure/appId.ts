@@ -1,4 +1,4 @@
-import { Problem } from './problem.mjs';
+import { Problem } from './problem';
 
 // Java's reserved words cannot be segments of an Android package.
 const javaKeywords = new Set(
@@ -11,7 +11,7 @@ const javaKeywords = new Set(
 );
 
 /** The host's labels in reverse, as an application id: `www.shop.example` → `example.shop.www`. */
-export function idFromHost(hostname) {
+export function idFromHost(hostname: string): string {
   return hostname.split('.').reverse().join('.');
 }
 
@@ -20,7 +20,7 @@ export function idFromHost(hostname) {
  * each segment starting with a letter, no Java keyword) and a valid iOS bundle identifier
  * (letters, digits, dots and hyphens): at least two segments of letters and digits.
  */
-export function checkApplicationId(id, source) {
+export function checkApplicationId(id: string, source: string): string {
   const segments = id.split('.');
   const bad = segments.find(
     (segment) => !/^[A-Za-z][A-Za-z0-9]*$/.test(segment) || javaKeywords.has(segment),

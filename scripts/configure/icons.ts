@@ -1,7 +1,8 @@
-import sharp from 'sharp';
+import sharp, { type Metadata } from 'sharp';
 
-import { fetchResource } from './fetch.mjs';
-import { Problem } from './problem.mjs';
+import { fetchResource } from './fetch';
+import type { ManifestIcon, Warn } from './manifest';
+import { Problem } from './problem';
 
 const iconLimit = 10 * 1024 * 1024;
 const size = 1024;
@@ -12,28 +13,45 @@ const formats = new Set(['png', 'webp', 'jpeg', 'svg']);
 const adaptiveSafeZone = 66 / 108;
 const maskableSafeZone = 0.8;
 
+/** An icon's image, fetched and known to decode. */
+export interface LoadedIcon {
+  url: URL;
+  body: Buffer;
+  /** The density to draw a vector image at, so that it comes out as large as the output. */
+  density: number | undefined;
+}
+
+/** The app's images, each a PNG. */
+export interface AppImages {
+  icon: Buffer;
+  adaptiveIcon: Buffer;
+  splash: Buffer;
+}
+
 /** How good an icon is for `purpose`: square and large first, a scalable one best; null: unfit. */
-function rank(icon, purpose) {
+function rank(icon: ManifestIcon, purpose: string): number | null {
   if (!icon.purpose.includes(purpose)) return null;
   if (icon.type !== undefined && !imageTypes.has(icon.type)) return null;
-  if (icon.sizes.some((s) => s.any)) return Infinity;
-  const square = icon.sizes.filter((s) => s.width === s.height).map((s) => s.width);
+  if (icon.sizes.includes('any')) return Infinity;
+  const square = icon.sizes.flatMap((s) => (s !== 'any' && s.width === s.height ? [s.width] : []));
   if (icon.sizes.length > 0 && square.length === 0) return null;
   return square.length > 0 ? Math.max(...square) : 0;
 }
 
 /** The best icon of the manifest's for `purpose`, or undefined. */
-export function bestIcon(icons, purpose) {
+export function bestIcon(icons: ManifestIcon[], purpose: string): ManifestIcon | undefined {
   return icons
-    .map((icon) => ({ icon, rank: rank(icon, purpose) }))
-    .filter(({ rank }) => rank !== null)
-    .sort((a, b) => b.rank - a.rank)[0]?.icon;
+    .flatMap((icon) => {
+      const score = rank(icon, purpose);
+      return score === null ? [] : [{ icon, score }];
+    })
+    .sort((a, b) => b.score - a.score)[0]?.icon;
 }
 
 /** Downloads an icon and checks that it decodes as one of the formats the app takes. */
-export async function loadIcon(icon, warn) {
+export async function loadIcon(icon: ManifestIcon, warn: Warn): Promise<LoadedIcon> {
   const { url, body } = await fetchResource(icon.src.href, { limit: iconLimit, what: 'The icon' });
-  let metadata;
+  let metadata: Metadata;
   try {
     metadata = await sharp(body).metadata();
   } catch {
@@ -50,21 +68,20 @@ export async function loadIcon(icon, warn) {
   }
   if (metadata.width !== metadata.height)
     warn(`the icon ${url.href} is not square: it is centred.`);
-  // A vector icon is drawn at the density that makes it as large as the output.
   const density = metadata.format === 'svg' ? Math.min(72 * (size / smallest), 2400) : undefined;
   return { url, body, density };
 }
 
-const image = (icon) => sharp(icon.body, icon.density ? { density: icon.density } : {});
+const image = (icon: LoadedIcon) => sharp(icon.body, icon.density ? { density: icon.density } : {});
 
-async function fitted(icon, side) {
+async function fitted(icon: LoadedIcon, side: number): Promise<Buffer> {
   return image(icon)
     .resize(side, side, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
     .png()
     .toBuffer();
 }
 
-async function onBackground(icon, side, background) {
+async function onBackground(icon: LoadedIcon, side: number, background: string): Promise<Buffer> {
   const inner = Math.round(side);
   return sharp({ create: { width: size, height: size, channels: 3, background } })
     .composite([{ input: await fitted(icon, inner), gravity: 'centre' }])
@@ -79,7 +96,10 @@ async function onBackground(icon, side, background) {
  * Store refuses transparency); the Android adaptive icon's foreground, a maskable icon scaled so
  * that its safe zone fills the adaptive safe zone, or the `any` icon inside it; the splash image.
  */
-export async function renderIcons({ any, maskable }, background) {
+export async function renderIcons(
+  { any, maskable }: { any: LoadedIcon; maskable: LoadedIcon | undefined },
+  background: string,
+): Promise<AppImages> {
   return {
     icon: await onBackground(any, size, background),
     adaptiveIcon: maskable
