@@ -1,3 +1,6 @@
+import { readFileSync } from 'fs';
+import { dirname, join } from 'path';
+
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
@@ -8,6 +11,18 @@ import { pageMessage } from '../platform/webView/pageScripts/channel';
 import { MyApp } from '../src/main';
 
 const insetColour = () => screen.getByTestId('safe-page-body');
+
+// The style that gives the navigation bar a light background, and so dark buttons, as the
+// library's native module reads it: `hasLightBackground = style == "dark"`.
+const lightNavigationBarStyle = /hasLightBackground\s*=\s*style\s*==\s*"(\w+)"/.exec(
+  readFileSync(
+    join(
+      dirname(require.resolve('expo-navigation-bar/package.json')),
+      'android/src/main/java/expo/modules/navigationbar/NavigationBarModule.kt',
+    ),
+    'utf8',
+  ),
+)?.[1];
 const statusBarStyle = () => screen.UNSAFE_getByType(StatusBar).props.style;
 
 describe('the colour around the page', () => {
@@ -28,10 +43,11 @@ describe('the colour around the page', () => {
     expect(insetColour()).toHaveStyle({ backgroundColor: colour });
     expect(statusBarStyle()).toBe(content);
     if (Platform.OS === 'android') {
-      // The navigation bar's style names the bar: a light one has dark buttons.
-      expect(screen.UNSAFE_getByType(NavigationBar).props.style).toBe(
-        content === 'dark' ? 'light' : 'dark',
-      );
+      // Dark buttons on a light bar, light ones on a dark bar.
+      const style = screen.UNSAFE_getByType(NavigationBar).props.style;
+      expect(lightNavigationBarStyle).toBeDefined();
+      expect(style === lightNavigationBarStyle).toBe(content === 'dark');
+      expect(['dark', 'light']).toContain(style);
     }
   });
 

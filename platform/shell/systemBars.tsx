@@ -13,8 +13,8 @@ export function SystemBars({ behind }: { behind: string }) {
   return (
     <>
       <StatusBar style={darkContent ? 'dark' : 'light'} />
-      {/* Its styles name the bar, not its buttons: a light bar has dark buttons. */}
-      {Platform.OS === 'android' ? <NavigationBar style={darkContent ? 'light' : 'dark'} /> : null}
+      {/* Its styles name the buttons, as the status bar's do ("dark content -> light background"). */}
+      {Platform.OS === 'android' ? <NavigationBar style={darkContent ? 'dark' : 'light'} /> : null}
     </>
   );
 }
