@@ -6,6 +6,7 @@ import { webViewMock } from '../__mocks__/react-native-webview';
 import { MyApp } from '../src/main';
 import { loadedByApp } from '../test/loadedByApp';
 import { type Device, launcherAnswers, onDevice } from '../test/linking';
+import { touchWebView } from '../test/touch';
 
 /** A tap, as each system says it: iOS by the navigation type, Android (our patch) by the gesture. */
 const tapped = { navigationType: 'click', hasGesture: true };
@@ -110,10 +111,6 @@ describe('navigation policy', () => {
     it.each<[string, object, string[]]>([
       ['opens it when the user tapped it', tapped, ['tel:+15551234567']],
       ['leaves the frame where it is when it went there by itself', {}, []],
-      // Only Android says whether a navigation is a redirect.
-      ...(Platform.OS === 'android'
-        ? [['does so for a redirect after a tap too', { ...tapped, isRedirect: true }, []] as const]
-        : []),
     ] as [string, object, string[]][])('%s', async (_case, extra, opened) => {
       const warn = jest.mocked(console.warn);
       const linking = onDevice(dialler);
@@ -125,6 +122,31 @@ describe('navigation policy', () => {
       expect(warn).toHaveBeenCalledTimes(opened.length === 0 ? 1 : 0);
       expect(loadedByApp()).toEqual([]);
     });
+
+    if (Platform.OS === 'android') {
+      // Android offers a redirect leg as not started by the user, and a frame's http(s) leg
+      // before it not at all: a tapped advert's tracker that redirects to the dialler.
+      const redirectLeg = { hasGesture: false, isRedirect: true };
+
+      it.each<[string, number | null, string[]]>([
+        // case, seconds since the last touch on the web view, opened
+        ['opens it for a redirect right after a tap on the web view', 1, ['tel:+15551234567']],
+        ['opens it for a redirect within 15 s of the tap', 14.9, ['tel:+15551234567']],
+        ['not for a redirect long after the last touch', 16, []],
+        ['not for a redirect with no touch at all', null, []],
+      ])('%s', async (_case, secondsSinceTouch, opened) => {
+        const warn = jest.mocked(console.warn);
+        const linking = onDevice(dialler);
+        const now = jest.spyOn(Date, 'now').mockReturnValue(100_000);
+        render(<MyApp />);
+        if (secondsSinceTouch !== null) touchWebView();
+        now.mockReturnValue(100_000 + (secondsSinceTouch ?? 0) * 1000);
+        webViewMock.fire.shouldStart('tel:+15551234567', false, redirectLeg);
+        await launcherAnswers();
+        expect(linking.opened()).toEqual(opened);
+        expect(warn).toHaveBeenCalledTimes(opened.length === 0 ? 1 : 0);
+      });
+    }
 
     it('is opened by the main frame without a tap, as before', async () => {
       const linking = onDevice(dialler);

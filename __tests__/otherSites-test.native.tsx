@@ -6,6 +6,7 @@ import { webViewMock } from '../__mocks__/react-native-webview';
 import { MyApp } from '../src/main';
 import { launcherAnswers, onDevice } from '../test/linking';
 import { loadedByApp } from '../test/loadedByApp';
+import { touchWebView } from '../test/touch';
 
 jest.mock('../app.constants.json', () => ({
   ...jest.requireActual('../app.constants.json'),
@@ -48,15 +49,29 @@ describe('links to other sites, with other sites in a browser tab', () => {
     );
   });
 
-  if (Platform.OS === 'android') {
-    it('keeps a redirect in the web view, though a tap started it', () => {
-      render(<MyApp />);
-      const redirect = { ...tapped, isRedirect: true };
-      expect(webViewMock.fire.shouldStart('https://example.com/back', true, redirect)).toBe(true);
-      expect(webViewMock.fire.shouldStart('https://news.example/', true, redirect)).toBe(true);
-      expect(openBrowserAsync).not.toHaveBeenCalled();
-    });
-  }
+  // Each engine asks again for a redirect in its own way: Android flags it, and the gesture is
+  // gone; iOS repeats the tap's navigation type while the tapped page is still loading.
+  const redirectOfTap =
+    Platform.OS === 'android'
+      ? { hasGesture: false, isRedirect: true }
+      : { navigationType: 'click' };
+
+  it('keeps a redirect in the web view, though a tap started it', () => {
+    render(<MyApp />);
+    touchWebView();
+    expect(webViewMock.fire.shouldStart('https://example.com/go', true, tapped)).toBe(true);
+    act(() => webViewMock.fire.loadStart('https://example.com/go'));
+    expect(webViewMock.fire.shouldStart('https://news.example/', true, redirectOfTap)).toBe(true);
+    expect(openBrowserAsync).not.toHaveBeenCalled();
+  });
+
+  it('opens a tab for a new tap while a page is still loading', () => {
+    render(<MyApp />);
+    act(() => webViewMock.fire.loadStart('https://example.com/slow'));
+    touchWebView();
+    expect(webViewMock.fire.shouldStart('https://news.example/', true, tapped)).toBe(false);
+    expect(openBrowserAsync).toHaveBeenCalledTimes(1);
+  });
 
   it('opens a new window for another site in the tab, not in the web view', async () => {
     render(<MyApp />);

@@ -85,12 +85,20 @@ describe('pull-to-refresh on Android', () => {
     ['a look-alike of another type', pageMessage('scrollAtTop', 'no'), {}],
     ['text that is not JSON', `${pageMessageKey} false`, {}],
     ["a frame's report", pageMessage('scrollAtTop', false), { isTopFrame: false }],
-    ['a report that does not say whose', pageMessage('scrollAtTop', false), { isTopFrame: null }],
   ])('leaves the pull alone for %s', (_case, data, extra) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     render(<MyApp />);
     act(() => webViewMock.fire.message(data, extra));
     expect(refreshControl().props.enabled).toBe(true);
+  });
+
+  it('takes a report whose frame the engine cannot say (no message listener)', () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    render(<MyApp />);
+    act(() =>
+      webViewMock.fire.message(pageMessage('scrollAtTop', false), { isTopFrame: undefined }),
+    );
+    expect(refreshControl().props.enabled).toBe(false);
   });
 
   it('runs its scroll reporter in every page, from its start', () => {

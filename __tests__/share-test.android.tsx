@@ -4,6 +4,7 @@ import { Share } from 'react-native';
 import { webViewMock } from '../__mocks__/react-native-webview';
 import { pageMessage } from '../platform/webView/pageScripts/channel';
 import { MyApp } from '../src/main';
+import { loadApp } from '../test/startApp';
 
 /** The outcomes the app sent back to the page, by share id. */
 function outcomes(): string[] {
@@ -68,6 +69,31 @@ describe("a page's navigator.share on Android", () => {
     expect(share).not.toHaveBeenCalled();
     expect(outcomes()).toEqual([]);
   });
+
+  it('answers a request whose frame the engine cannot say as failed, at once', async () => {
+    render(<MyApp />);
+    await askToShare({ id: 's-7', text: 'hi' }, { isTopFrame: undefined });
+    expect(share).not.toHaveBeenCalled();
+    expect(outcomes()).toEqual(['"s-7", "failed"']);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'with a message listener %s in the engine, gives pages the bridge: %s',
+    async (listener, bridge) => {
+      const app = loadApp((engine) => {
+        engine.features = { WEB_MESSAGE_LISTENER: listener };
+      });
+      await app.startAndSettle();
+      const { webViewMock: loaded }: typeof import('../__mocks__/react-native-webview') =
+        // The mock of this load's module registry.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        require('../__mocks__/react-native-webview');
+      expect(loaded.current().props.injectedJavaScript.includes('navigator.share =')).toBe(bridge);
+    },
+  );
 
   it("gives the site's pages the bridge", () => {
     render(<MyApp />);

@@ -12,6 +12,7 @@ const fullSetUp = [
   'isFeatureSupported(SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST)',
   'addListener(onServiceWorkerRequest)',
   'setServiceWorkerClient()',
+  'isFeatureSupported(WEB_MESSAGE_LISTENER)',
 ];
 
 describe('start-up on Android', () => {
@@ -21,7 +22,7 @@ describe('start-up on Android', () => {
       engine.hold = true;
     });
     const started = app.start();
-    for (let answered = 0; answered < 4; answered += 1) {
+    for (let answered = 0; answered < 5; answered += 1) {
       await app.act(async () => {});
       expect(app.engine!.waitingCalls).toBe(1);
       expect(app.screen.queryByTestId('native-web-view')).toBeNull();
@@ -55,6 +56,7 @@ describe('start-up on Android', () => {
         'isFeatureSupported(SERVICE_WORKER_BASIC_USAGE)',
         'isFeatureSupported(SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST)',
         ...(basic && intercept ? clientCalls : []),
+        'isFeatureSupported(WEB_MESSAGE_LISTENER)',
       ]);
     },
   );
@@ -99,7 +101,7 @@ describe('start-up on Android', () => {
     expect(getInitialURL).toHaveBeenCalledTimes(1);
     expect(app.engine!.calls).toEqual(['setWebContentsDebuggingEnabled(true)']);
     answerLink('https://example.com/account');
-    for (let answered = 0; answered < 4; answered += 1) {
+    for (let answered = 0; answered < 5; answered += 1) {
       await app.act(async () => {});
       expect(app.screen.queryByTestId('native-web-view')).toBeNull();
       app.engine!.answerNext();

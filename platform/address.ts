@@ -10,6 +10,17 @@ export function parseAddress(text: string | null | undefined): URL | null {
   }
 }
 
+/**
+ * `text`, an absolute address, with its host in ASCII (punycode), as web engines report hosts:
+ * the URL parser the app has on a device keeps an international host as it was written.
+ */
+export function asciiAddress(text: string): URL {
+  const url = new URL(text);
+  const host = hostOf(url);
+  if (host !== url.hostname) url.hostname = host;
+  return url;
+}
+
 /** Whether `url` is an http or https address: a page any web view shows, and nothing else. */
 export function isWebAddress(url: URL): boolean {
   return url.protocol === 'https:' || url.protocol === 'http:';

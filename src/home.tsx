@@ -1,6 +1,6 @@
 import appConstants from '../app.constants.json';
 import { version } from '../package.json';
-import { isWebAddress, parseAddress, siteOriginMatcher } from '../platform/address';
+import { asciiAddress, isWebAddress, parseAddress, siteOriginMatcher } from '../platform/address';
 import { openInBrowserTab } from '../platform/launcher/browserTab';
 import { onLinkOpened, openedWith } from '../platform/launcher/appLinks';
 import { Layers, SafePageBody } from '../platform/shell/layout';
@@ -20,8 +20,8 @@ import {
   type WebViewController,
 } from '../platform/webView/webView';
 
-/** The site's home page, opened when the app starts. */
-export const homeUrl: string = appConstants.homeUrl;
+/** The site's home page, opened when the app starts; its host as engines write it (punycode). */
+export const homeUrl: string = asciiAddress(appConstants.homeUrl).href;
 
 /**
  * Where pages of other sites open: in the web view, or (`browserTab`) in the system's in-app
@@ -69,12 +69,16 @@ export function decideNavigation(
 
 /**
  * A tap or a form of the page that leads off the site, when other sites open in a browser tab.
- * Redirects and script navigations stay in the web view (a payment provider's return to the
- * site lands in the app), and frames are never moved.
+ * Redirects (on both systems, even of a tap) and script navigations stay in the web view: a
+ * payment provider's return to the site lands in the app. Frames are never moved.
  */
 function opensInBrowserTab(url: URL, action: NavigationAction): boolean {
   return (
-    otherSites === 'browserTab' && action.isForMainFrame && action.hasGesture && !isSitePage(url)
+    otherSites === 'browserTab' &&
+    action.isForMainFrame &&
+    action.hasGesture &&
+    !action.isRedirect &&
+    !isSitePage(url)
   );
 }
 
@@ -88,6 +92,7 @@ async function handOverToSystem(
 }
 
 const homeOrigin = new URL(homeUrl).origin;
+const isHomeOrigin = siteOriginMatcher([homeOrigin]);
 
 /** What the app adds to the engine's user agent: `QuorvaneSystems/1.0.0`. */
 const userAgentName = `${appConstants.title.replace(/\s+/g, '')}/${version}`;
@@ -100,9 +105,8 @@ const noUserScripts: readonly UserScript[] = Object.freeze([]);
  */
 function sitePageOf(link: string): URL | null {
   const url = parseAddress(link);
-  const home = new URL(homeUrl);
-  if (url?.protocol === 'https:' && url.origin === home.origin) return url;
-  console.warn(`Link ignored: it is not a page of ${home.host}.`);
+  if (url?.protocol === 'https:' && isHomeOrigin(url)) return asciiAddress(url.href);
+  console.warn(`Link ignored: it is not a page of ${new URL(homeUrl).host}.`);
   return null;
 }
 

@@ -1,6 +1,7 @@
 import appConstants from '../app.constants.json';
 import {
   androidWebEngine,
+  engineFeatures,
   type ServiceWorkerRequest,
 } from '../platform/androidEngine/androidWebEngine';
 import { AppShell } from '../platform/shell/appShell';
@@ -51,6 +52,10 @@ export async function setUpAndroidWebEngine(): Promise<void> {
       .serviceWorkerController()
       .setServiceWorkerClient(logServiceWorkerRequest);
   }
+  // Without it, pages' messages cannot say which frame posted them, and the web view gives pages
+  // no bridge that needs to know.
+  engineFeatures.webMessageListener =
+    await androidWebEngine.isFeatureSupported('WEB_MESSAGE_LISTENER');
 }
 
 /**

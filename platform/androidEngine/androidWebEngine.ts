@@ -49,6 +49,12 @@ function bind(engine: NonNullable<typeof AndroidWebEngine>): AndroidWebEngineApi
   };
 }
 
+/**
+ * What the start-up set-up learnt of the engine, for the web view; null where it was not asked
+ * (no engine module: iOS, Expo Go).
+ */
+export const engineFeatures: { webMessageListener: boolean | null } = { webMessageListener: null };
+
 /** The Android system web engine, or null where this build has no native module for it. */
 export const androidWebEngine: AndroidWebEngineApi | null = AndroidWebEngine
   ? bind(AndroidWebEngine)

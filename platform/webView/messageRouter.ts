@@ -7,13 +7,24 @@ export interface PageMessageEvent {
   /** The posting frame's address (iOS) or origin (Android). */
   readonly url?: string;
   /** Whether the main frame posted it; absent where the engine does not say. */
-  readonly isTopFrame?: boolean;
+  readonly isTopFrame?: boolean | null;
 }
 
 /** Who owns one kind of message, and from whom it is taken. */
 export interface PageMessageRoute<T> {
   /** Only the pages of the site, or any page the main frame shows. */
   readonly from: 'site' | 'anyPage';
+  /**
+   * Whether a message is taken when the engine cannot say which frame posted it (Android
+   * without a message listener): only where the worst a frame could do is change the page's
+   * own look or scroll.
+   */
+  readonly fromUnknownFrame?: boolean;
+  /**
+   * Answers a message refused because the engine could not say its frame, so that the page (most
+   * likely the site's own) is not left waiting.
+   */
+  readonly refused?: (value: T) => void;
   /** The value as its handler takes it, or null when it is malformed. */
   readonly read: (value: unknown) => T | null;
   readonly handle: (value: T) => void;
@@ -30,8 +41,8 @@ export function route<T>(r: PageMessageRoute<T>): PageMessageRoute<never> {
 
 /**
  * The one door for the app's page scripts: parses a message once, takes it only from the main
- * frame (and, where its route says so, only from the site), and hands its value to the one
- * handler that owns its kind. A site's own messages are left alone; a forged or malformed one
+ * frame (and, where its route says so, only from the site, or also from a frame the engine
+ * cannot name), and hands its value to the one handler that owns its kind. A site's own messages are left alone; a forged or malformed one
  * reaches at most its own handler's narrow effect.
  */
 export function createMessageRouter(
@@ -50,17 +61,20 @@ export function createMessageRouter(
     const kind = (message as Record<string, unknown>)[pageMessageKey];
     if (typeof kind !== 'string' || !Object.hasOwn(routes, kind)) return;
     const owner = routes[kind as PageMessageKind]!;
-    if (event.isTopFrame !== true) {
-      console.warn(`Page message "${kind}" ignored: it came from a frame.`);
+    const value = owner.read((message as Record<string, unknown>).value);
+    if (value === null) return;
+    const ignore = (why: string) => console.warn(`Page message "${kind}" ignored: ${why}.`);
+    const isTopFrame = typeof event.isTopFrame === 'boolean' ? event.isTopFrame : null;
+    if (isTopFrame === false) return ignore('it came from a frame');
+    if (isTopFrame === null && !owner.fromUnknownFrame) {
+      ignore('the web engine cannot say which frame it came from');
+      owner.refused?.(value);
       return;
     }
     const origin = parseAddress(event.url)?.origin;
     if (owner.from === 'site' && !(origin && isSiteOrigin(origin))) {
-      console.warn(`Page message "${kind}" ignored: it came from another site.`);
-      return;
+      return ignore('it came from another site');
     }
-    const value = owner.read((message as Record<string, unknown>).value);
-    if (value === null) return;
     owner.handle(value);
   };
 }

@@ -3,10 +3,13 @@ import { isIntentAddress, parseIntentAddress } from '../launcher/intentUrl';
 
 export type NavigationAnswer = 'allow' | 'cancel';
 
-/** Whose navigation it is, and whether the user started it (a tap or a form, not a redirect). */
+/** Whose navigation it is, and how it started. */
 export interface NavigationInfo {
   readonly isForMainFrame: boolean;
+  /** The user started it, or the navigation it redirects, with a tap or a form. */
   readonly hasGesture: boolean;
+  /** It is a redirect of a navigation already under way. */
+  readonly isRedirect: boolean;
 }
 
 /** Decides one navigation; answers at once where it can, or later when it must wait. */
@@ -31,7 +34,7 @@ export interface NavigationGate {
   readonly openWindow: (url: string) => void;
 }
 
-const windowOpening: NavigationInfo = { isForMainFrame: true, hasGesture: true };
+const windowOpening: NavigationInfo = { isForMainFrame: true, hasGesture: true, isRedirect: false };
 
 /** A window for this would replace the page with a blank one, or run a frame's script in it. */
 function opensNoWindow(url: URL): boolean {

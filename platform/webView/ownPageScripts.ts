@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { engineFeatures } from '../androidEngine/androidWebEngine';
 import { fileSaverScript } from './pageScripts/fileSaver';
 import { fullscreenReporter } from './pageScripts/fullscreenReporter';
 import { pageColourReporter } from './pageScripts/pageColour';
@@ -29,7 +30,8 @@ function userScriptSource(scripts: readonly UserScript[], time: UserScript['inje
 /**
  * The web view's own page scripts, ahead of the page's user scripts. Only the site's pages
  * (`siteOrigin`) get the file saver and the share bridge; WebKit has its own scroll bounce,
- * full-screen handling and `navigator.share`.
+ * full-screen handling and `navigator.share`. An Android engine whose messages cannot say their
+ * frame gets no share bridge: the app would have to refuse every share it asks for.
  */
 export function pageScriptsFor(
   siteOrigin: string,
@@ -44,7 +46,10 @@ export function pageScriptsFor(
     atEnd: joinScripts(
       pageColourReporter,
       fileSaverScript([siteOrigin]),
-      ...(isAndroid ? [scrollReporter, fullscreenReporter, shareBridgeScript([siteOrigin])] : []),
+      ...(isAndroid ? [scrollReporter, fullscreenReporter] : []),
+      isAndroid && engineFeatures.webMessageListener !== false
+        ? shareBridgeScript([siteOrigin])
+        : undefined,
       userScriptSource(userScripts, 'atDocumentEnd'),
     ),
   };

@@ -52,6 +52,7 @@ export function createPageChannel(options: {
     {
       scrollAtTop: route({
         from: 'anyPage',
+        fromUnknownFrame: true,
         read: readBoolean,
         handle: scrollEvents.scrolledElementAtTop.emit,
       }),
@@ -59,9 +60,23 @@ export function createPageChannel(options: {
         from: 'site',
         read: readPageFilePart,
         handle: createPageFileReceiver(offerPageFile),
+        refused: (part) => {
+          // Said once a file, on its first part.
+          if ('error' in part || part.part === 0) showFileFailure('unreadable');
+        },
       }),
-      pageColour: route({ from: 'anyPage', read: readPageColour, handle: onPageColourChanged }),
-      fullscreen: route({ from: 'anyPage', read: readBoolean, handle: onFullscreenChanged }),
+      pageColour: route({
+        from: 'anyPage',
+        fromUnknownFrame: true,
+        read: readPageColour,
+        handle: onPageColourChanged,
+      }),
+      fullscreen: route({
+        from: 'anyPage',
+        fromUnknownFrame: true,
+        read: readBoolean,
+        handle: onFullscreenChanged,
+      }),
       share: route({
         from: 'site',
         read: readShareRequest,
@@ -70,6 +85,8 @@ export function createPageChannel(options: {
             runInPage(shareDoneScript(request.id, outcome)),
           );
         },
+        // The page's promise settles at once instead of never.
+        refused: (request) => runInPage(shareDoneScript(request.id, 'failed')),
       }),
     },
     (origin) => origin === siteOrigin,

@@ -15,7 +15,7 @@ import { type Handled, settle } from './handlerResult';
 import { useKeyboardInset } from './keyboardInset';
 import { type LoadFailure, LoadErrorScreen } from './loadErrorScreen';
 import { createNavigationGate, type NavigationAnswer, type NavigationInfo } from './navigationGate';
-import { navigationInfoOf, type NavigationQuestion } from './navigationQuestion';
+import { createNavigationQuestions, type NavigationQuestion } from './navigationQuestion';
 import { pageScriptsFor, type UserScript } from './ownPageScripts';
 import { createPageChannel } from './pageChannel';
 import { createPageLoad } from './pageLoad';
@@ -145,7 +145,11 @@ export const EmbeddedWebView = memo(
     );
 
     return (
-      <View testID="web-view-area" style={[styles.fill, { paddingBottom: keyboardInset }]}>
+      <View
+        testID="web-view-area"
+        style={[styles.fill, { paddingBottom: keyboardInset }]}
+        onTouchStart={web.onTouchStart}
+      >
         <PullToRefresh controller={props.pullToRefreshController} scrollEvents={web.scrollEvents}>
           {nativeView}
         </PullToRefresh>
@@ -203,12 +207,14 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
   const navigate = createPageNavigator(nativeRef);
   const recovery = createRendererRecovery(initialUrl.href, screen);
   const scrollEvents = new ScrollEvents();
+  const questions = createNavigationQuestions();
 
   const pageLoad = createPageLoad({
     controller: () => controller,
     listeners: props,
     showLoadFailed: screen.showLoadFailed,
     onNewPage: () => {
+      questions.loadStarted();
       backButton.setFullscreen(false);
       // A new page starts at its top, the element last scrolled with it.
       scrollEvents.page.emit(0);
@@ -250,8 +256,10 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
       else nativeRef.current?.reload();
     },
 
+    onTouchStart: questions.touched,
+
     onShouldStartLoadWithRequest: (request: NavigationQuestion) =>
-      gate.shouldStart(request.url, navigationInfoOf(request)),
+      gate.shouldStart(request.url, questions.infoOf(request)),
 
     // A new window, from the page or a frame, never becomes a second web view: its address goes
     // through the policy and, allowed, loads here (sites that need `window.opener` lose it).
@@ -266,7 +274,10 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
 
     onLoadStart: pageLoad.onLoadStart,
     onLoad: pageLoad.onLoad,
-    onLoadEnd: pageLoad.onLoadEnd,
+    onLoadEnd: (event: Parameters<typeof pageLoad.onLoadEnd>[0]) => {
+      questions.loadEnded();
+      pageLoad.onLoadEnd(event);
+    },
     onLoadProgress: pageLoad.onLoadProgress,
     onError: pageLoad.onError,
     onNavigationStateChange: pageLoad.onNavigationStateChange,
