@@ -1,13 +1,31 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
+import { generate as generateEventEmitterHeader } from '@react-native/codegen/lib/generators/components/GenerateEventEmitterH';
+import { TypeScriptParser } from '@react-native/codegen/lib/parsers/typescript/parser';
+
+import { iosEventFields } from '../../test/iosEvents';
+
 // What the app relies on from its patch of the library (patches/, applied by patch-package on
-// install). Without it Android questions carry no frame or gesture, frames' messages and files
-// pass for the page's, every origin gets the location, and each new window leaks a web view.
-const library = (path: string) =>
-  readFileSync(join(require.resolve('react-native-webview/package.json'), '..', path), 'utf8');
-const androidSource = (name: string) =>
-  library(`android/src/main/java/com/reactnativecommunity/webview/${name}.java`);
+// install). Without it Android questions carry no frame or gesture, iOS drops every page message,
+// frames' messages and files pass for the page's, every origin gets the location, new windows
+// leak web views, posted windows turn into GETs and page-made files vanish on Android.
+const libraryPath = (path: string) =>
+  join(require.resolve('react-native-webview/package.json'), '..', path);
+const library = (path: string) => readFileSync(libraryPath(path), 'utf8');
+const androidSource = (name: string, ext = 'java') =>
+  library(`android/src/main/java/com/reactnativecommunity/webview/${name}.${ext}`);
+const iosImpl = () => library('apple/RNCWebViewImpl.m');
+
+/** The C++ event struct the iOS build generates from the library's component definition. */
+function generatedStruct(name: string): string {
+  const { codegenConfig } = JSON.parse(library('package.json'));
+  const schema = new TypeScriptParser().parseFile(
+    libraryPath(`${codegenConfig.jsSrcsDir}/RNCWebViewNativeComponent.ts`),
+  );
+  const header = [...generateEventEmitterHeader(codegenConfig.name, schema).values()].join('\n');
+  return new RegExp(`struct ${name} \\{[^}]*\\}`).exec(header)?.[0] ?? '';
+}
 
 describe('the installed react-native-webview', () => {
   it('asks its Android navigation question with the frame, the gesture and the redirect', () => {
@@ -26,9 +44,29 @@ describe('the installed react-native-webview', () => {
     expect(view).toMatch(
       /data\.putString\("data", message\);\s*if \(isMainFrame != null\) \{\s*data\.putBoolean\("isTopFrame", isMainFrame\);/,
     );
-    expect(library('apple/RNCWebViewImpl.m')).toContain(
+    expect(iosImpl()).toContain(
       '[event addEntriesFromDictionary: @{@"isTopFrame": @(message.frameInfo.isMainFrame)}];\n      _onMessage(event);',
     );
+    // iOS builds the new architecture: the flag reaches JS only through the generated struct.
+    expect(generatedStruct('OnMessage')).toMatch(/\bbool isTopFrame;/);
+  });
+
+  // Each iOS event reaches JS as the struct the `.mm` fills: a field the component definition does not declare,
+  // or the `.mm` does not copy, arrives empty or not at all.
+  it.each<[string, string[]]>([
+    ['onShouldStartLoadWithRequest', ['url', 'navigationType', 'isTopFrame', 'lockIdentifier']],
+    ['onLoadingStart', ['url', 'loading']],
+    ['onLoadingFinish', ['url', 'canGoBack']],
+    ['onLoadingError', ['url', 'description']],
+    ['onLoadingProgress', ['progress']],
+    ['onMessage', ['url', 'data', 'isTopFrame']],
+    ['onOpenWindow', ['targetUrl', 'method']],
+    ['onFileDownload', ['downloadUrl', 'isTopFrame']],
+    ['onScroll', ['contentOffset', 'contentInset']],
+  ])('hands iOS %s over with every field the app reads', (event, fields) => {
+    const { declared, copied } = iosEventFields(event);
+    expect(declared).toEqual(expect.arrayContaining(fields));
+    expect(copied).toEqual(expect.arrayContaining(fields));
   });
 
   it('gives the location only to the origin the manifest names', () => {
@@ -39,16 +77,70 @@ describe('the installed react-native-webview', () => {
     expect(chrome).toContain('"com.reactnativecommunity.webview.GEOLOCATION_ORIGIN"');
   });
 
-  it("frees each new window's web view once it has told its address", () => {
-    expect(androidSource('RNCWebChromeClient')).toMatch(
-      /new TopOpenWindowEvent\([^;]*;\s*\/\/[^\n]*\n\s*subview\.post\(subview::destroy\);\s*return true;/,
+  describe("new windows' web views on Android", () => {
+    const chrome = () => androidSource('RNCWebChromeClient');
+
+    it('are destroyed on the main looper, never through View.post on a view never attached', () => {
+      expect(chrome()).toContain(
+        'newWebView.setWebViewClient(new WindowAddressClient((RNCWebView) view, newWebView));',
+      );
+      expect(chrome()).toContain('new Handler(Looper.getMainLooper())');
+      expect(chrome()).not.toMatch(/\.post\(\w+::destroy\)/);
+      expect(chrome()).toMatch(
+        /mMainThread\.removeCallbacks\(mDestroy\);\s*mDestroy\.run\(\);\s*\}\);/,
+      );
+    });
+
+    it('are destroyed after a while when no address comes', () => {
+      expect(chrome()).toMatch(/WINDOW_WITHOUT_ADDRESS_MS = 10_000;/);
+      expect(chrome()).toContain('mMainThread.postDelayed(mDestroy, WINDOW_WITHOUT_ADDRESS_MS);');
+    });
+
+    it('tell the address and method once, and fetch nothing themselves', () => {
+      expect(chrome()).toMatch(
+        /shouldOverrideUrlLoading\(WebView subview, String url\) \{\s*report\(url, "GET"\);\s*return true;/,
+      );
+      expect(chrome()).toMatch(
+        /if \(request\.isForMainFrame\(\)\) \{\s*report\(request\.getUrl\(\)\.toString\(\), request\.getMethod\(\)\);\s*\}\s*return new WebResourceResponse\("text\/plain", "utf-8", new ByteArrayInputStream\(new byte\[0\]\)\);/,
+      );
+      expect(chrome()).toMatch(
+        /if \(!mReported\.compareAndSet\(false, true\)\) return;[\s\S]*?event\.putString\("targetUrl", url\);\s*event\.putString\("method", method\);/,
+      );
+    });
+  });
+
+  it('says which request a new window would send, on iOS', () => {
+    // A link or form with target="_blank" is stopped in the navigation policy; window.open()
+    // comes through createWebViewWithConfiguration.
+    const methods = iosImpl().match(
+      /\[event addEntriesFromDictionary: @\{@"method": (?:navigationAction\.)?request\.HTTPMethod \?: @"GET"\}\];/g,
+    );
+    expect(methods).toHaveLength(2);
+    expect(iosImpl()).toContain('@{@"targetUrl": url.absoluteString ?: @""}');
+    expect(generatedStruct('OnOpenWindow')).toMatch(/std::string method;/);
+  });
+
+  it('hands a file the page made to the app on Android, before the download manager refuses it', () => {
+    const manager = androidSource('RNCWebViewManagerImpl', 'kt');
+    expect(manager).toMatch(
+      /DownloadListener \{ url, userAgent, contentDisposition, mimetype, contentLength ->\s*(?:\/\/[^\n]*\n\s*)*if \(isPageMadeFile\(url\)\) \{[\s\S]*?event\.putString\("downloadUrl", url\)[\s\S]*?dispatchEvent\(TopFileDownloadEvent\(reactTag, event\)\)\s*return@DownloadListener/,
+    );
+    expect(manager).toMatch(/return scheme == "blob" \|\| scheme == "data"/);
+    expect(androidSource('events/TopFileDownloadEvent', 'kt')).toContain(
+      'const val EVENT_NAME = "topFileDownload"',
+    );
+    expect(
+      library('android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java'),
+    ).toContain(
+      'export.put(TopFileDownloadEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFileDownload"));',
     );
   });
 
-  it("reports only the main frame's downloads on iOS, attachment in any letter case", () => {
-    const impl = library('apple/RNCWebViewImpl.m');
-    expect(impl).toContain(
-      'if (navigationResponse.forMainFrame && (isAttachment || !navigationResponse.canShowMIMEType)) {',
+  it("reports every frame's download on iOS, saying whose, attachment in any letter case", () => {
+    const impl = iosImpl();
+    expect(impl).toContain('if (isAttachment || !navigationResponse.canShowMIMEType) {');
+    expect(impl).toMatch(
+      /@"downloadUrl": \(response\.URL\)\.absoluteString,\s*@"isTopFrame": @\(navigationResponse\.forMainFrame\),/,
     );
     expect(impl).toContain(
       'BOOL isAttachment = dispositionType != nil && [dispositionType hasPrefix:@"attachment"];',
@@ -56,10 +148,22 @@ describe('the installed react-native-webview', () => {
     expect(impl).toMatch(
       /dispositionType = \[\[disposition stringByTrimmingCharactersInSet:[^\]]*\]\] lowercaseString\];/,
     );
+    expect(generatedStruct('OnFileDownload')).toMatch(/\bbool isTopFrame;/);
+  });
+
+  it("offers passkeys for the app's own site on every Android web view, before it loads", () => {
+    const manager = androidSource('RNCWebViewManagerImpl', 'kt');
+    const setUp =
+      /fun createViewInstance\(context: ThemedReactContext, webView: RNCWebView\)[\s\S]*?return RNCWebViewWrapper\(context, webView\)/.exec(
+        manager,
+      )?.[0];
+    expect(setUp).toMatch(
+      /if \(WebViewFeature\.isFeatureSupported\(WebViewFeature\.WEB_AUTHENTICATION\)\) \{\s*WebSettingsCompat\.setWebAuthenticationSupport\(\s*settings,\s*WebSettingsCompat\.WEB_AUTHENTICATION_SUPPORT_FOR_APP\s*\)/,
+    );
   });
 
   it('asks a tap for sound only on iOS, as Safari does', () => {
-    expect(library('apple/RNCWebViewImpl.m')).toMatch(
+    expect(iosImpl()).toMatch(
       /mediaTypesRequiringUserActionForPlayback = _mediaPlaybackRequiresUserAction\s*\? WKAudiovisualMediaTypeAudio\s*: WKAudiovisualMediaTypeNone;/,
     );
   });
