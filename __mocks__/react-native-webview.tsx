@@ -1,7 +1,9 @@
 // A stand-in for the native web view: renders a plain view, records the props it was given and
 // offers the ref methods the app uses, so tests can fire its events and read what the app did.
 import { forwardRef, useImperativeHandle, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
+
+import { iosEventAsDelivered } from '../test/iosEvents';
 
 type Props = Record<string, any>;
 
@@ -17,8 +19,19 @@ export interface MockWebViewInstance {
 
 const state = { renders: 0, instances: [] as MockWebViewInstance[] };
 
+/** What both systems' native code puts in most events (`baseEvent`, `createWebViewEvent`). */
 function nativeEvent(url: string, extra: Props = {}) {
   return { url, loading: false, title: '', canGoBack: false, canGoForward: false, ...extra };
+}
+
+/**
+ * An event as the native code hands it to JS: on iOS through the C++ struct codegen makes from
+ * the library's component definition (only the fields it declares, as `RNCWebView.mm` copies
+ * them), on Android
+ * as the map the Java builds, every key kept.
+ */
+function delivered(event: string, fields: Props): Props {
+  return Platform.OS === 'ios' ? iosEventAsDelivered(event, fields) : fields;
 }
 
 function current(): MockWebViewInstance {
@@ -26,6 +39,8 @@ function current(): MockWebViewInstance {
   if (!instance) throw new Error('no web view has been created');
   return instance;
 }
+
+const pageMadeAddress = /^(?:blob|data):/i;
 
 export const webViewMock = {
   /** How often any mocked web view rendered. */
@@ -43,19 +58,25 @@ export const webViewMock = {
   /** The events the native view sends, with the payloads it sends them with. */
   fire: {
     loadStart: (url: string, loading = true) =>
-      current().props.onLoadStart?.({ nativeEvent: nativeEvent(url, { loading }) }),
+      current().props.onLoadStart?.({
+        nativeEvent: delivered('onLoadingStart', nativeEvent(url, { loading })),
+      }),
     navigationStateChange: (url: string, extra: Props = {}) =>
-      current().props.onNavigationStateChange?.(nativeEvent(url, extra)),
+      current().props.onNavigationStateChange?.(
+        delivered('onLoadingFinish', nativeEvent(url, extra)),
+      ),
     progress: (fraction: number) =>
-      current().props.onLoadProgress?.({ nativeEvent: nativeEvent('', { progress: fraction }) }),
+      current().props.onLoadProgress?.({
+        nativeEvent: delivered('onLoadingProgress', nativeEvent('', { progress: fraction })),
+      }),
     loadFinish: (url: string) => {
-      const event = { nativeEvent: nativeEvent(url) };
+      const event = { nativeEvent: delivered('onLoadingFinish', nativeEvent(url)) };
       current().props.onLoad?.(event);
       current().props.onLoadEnd?.(event);
     },
     loadError: (url: string, description = 'net::ERR_NAME_NOT_RESOLVED') => {
       const event = {
-        nativeEvent: nativeEvent(url, { code: -2, description }),
+        nativeEvent: delivered('onLoadingError', nativeEvent(url, { code: -2, description })),
         preventDefault: jest.fn(),
       };
       current().props.onError?.(event);
@@ -64,35 +85,59 @@ export const webViewMock = {
     },
     scroll: (offsetY: number) =>
       current().props.onScroll?.({
-        nativeEvent: { contentOffset: { x: 0, y: offsetY }, contentInset: { top: 0 } },
+        nativeEvent: delivered('onScroll', {
+          contentOffset: { x: 0, y: offsetY },
+          contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+        }),
       }),
     /**
      * The question as the patched library asks it: the page's own by default; `extra` says
      * otherwise (`isTopFrame`, and Android's `hasGesture`, `isRedirect` or iOS's `navigationType`).
      */
     shouldStart: (url: string, isTopFrame = true, extra: Props = {}): boolean =>
-      current().props.onShouldStartLoadWithRequest?.({
-        ...nativeEvent(url),
-        navigationType: 'other',
-        isTopFrame,
-        ...extra,
-      }),
+      current().props.onShouldStartLoadWithRequest?.(
+        delivered('onShouldStartLoadWithRequest', {
+          ...nativeEvent(url),
+          ...(Platform.OS === 'ios' ? { navigationType: 'other' } : {}),
+          isTopFrame,
+          ...extra,
+        }),
+      ),
     /** The question as the unpatched Android library asks it: no word of page or frame. */
     shouldStartUnflagged: (url: string): boolean =>
       current().props.onShouldStartLoadWithRequest?.(nativeEvent(url)),
     /** A message posted by the page's main frame at the site's home, unless `extra` says else. */
     message: (data: string, extra: Props = {}) =>
       current().props.onMessage?.({
-        nativeEvent: nativeEvent('https://example.com/', { data, isTopFrame: true, ...extra }),
+        nativeEvent: delivered(
+          'onMessage',
+          nativeEvent('https://example.com/', { data, isTopFrame: true, ...extra }),
+        ),
       }),
-    openWindow: (targetUrl: string) =>
-      current().props.onOpenWindow?.({ nativeEvent: { ...nativeEvent(''), targetUrl } }),
-    fileDownload: (downloadUrl: string) =>
-      current().props.onFileDownload?.({ nativeEvent: { ...nativeEvent(''), downloadUrl } }),
+    /** A window the page opens; `method` is its request's, as the patched library reports it. */
+    openWindow: (targetUrl: string, method = 'GET') =>
+      current().props.onOpenWindow?.({
+        nativeEvent: delivered('onOpenWindow', { ...nativeEvent(''), targetUrl, method }),
+      }),
+    /**
+     * A download. iOS reports the main frame's and (patched) every frame's, saying whose;
+     * Android's patched library reports only files the page made (the system's download
+     * manager takes the rest), and cannot say whose.
+     */
+    fileDownload: (downloadUrl: string, isTopFrame = true) => {
+      if (Platform.OS === 'android' && !pageMadeAddress.test(downloadUrl)) {
+        throw new Error('Android hands web downloads to the system, not to the app');
+      }
+      const fields =
+        Platform.OS === 'ios' ? { ...nativeEvent(''), downloadUrl, isTopFrame } : { downloadUrl };
+      current().props.onFileDownload?.({ nativeEvent: delivered('onFileDownload', fields) });
+    },
     renderProcessGone: (didCrash = true) =>
-      current().props.onRenderProcessGone?.({ nativeEvent: { didCrash } }),
+      current().props.onRenderProcessGone?.({ nativeEvent: { ...nativeEvent(''), didCrash } }),
     contentProcessDidTerminate: () =>
-      current().props.onContentProcessDidTerminate?.({ nativeEvent: nativeEvent('') }),
+      current().props.onContentProcessDidTerminate?.({
+        nativeEvent: delivered('onContentProcessDidTerminate', nativeEvent('')),
+      }),
   },
 };
 

@@ -7,6 +7,11 @@ import { webViewMock } from '../__mocks__/react-native-webview';
 import { MyApp } from '../src/main';
 import { FakeFile } from '../test/fakeFileSystem';
 
+jest.mock('../app.constants.json', () => ({
+  ...jest.requireActual('../app.constants.json'),
+  siteOrigins: ['https://files.example.net'],
+}));
+
 type Progress = (data: { bytesWritten: number; totalBytes: number }) => void;
 
 /** The download the app started, to be driven by the test. */
@@ -106,4 +111,39 @@ describe('iOS downloads', () => {
       );
     },
   );
+});
+
+describe('a download on iOS, by whose frame it is', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+
+  it.each<[string, string, boolean, 'downloaded' | 'savedInPage' | 'ignored']>([
+    // case, the download, whether the main frame's, what the app does
+    ["the page's own, on another site", 'https://partner.example/a.pdf', true, 'downloaded'],
+    ['a hidden frame of the site', 'https://example.com/export?format=csv', false, 'downloaded'],
+    [
+      "a frame of another of the site's origins",
+      'https://files.example.net/r.pdf',
+      false,
+      'downloaded',
+    ],
+    ['a frame of another site', 'https://ads.example/win.zip', false, 'ignored'],
+    ['a frame of a look-alike host', 'https://example.com.ads.example/w.zip', false, 'ignored'],
+    ['a file a frame of the site made', 'blob:https://example.com/9a1e', false, 'savedInPage'],
+    ['a file a frame of another site made', 'blob:https://ads.example/9a1e', false, 'ignored'],
+    ['inline data in a frame', 'data:application/zip;base64,UEsDBA==', false, 'ignored'],
+  ])('%s', (_case, url, isTopFrame, outcome) => {
+    startedDownload();
+    render(<MyApp />);
+    act(() => webViewMock.fire.fileDownload(url, isTopFrame));
+    const injected = webViewMock.current().methods.injectJavaScript;
+    expect(File.downloadFileAsync).toHaveBeenCalledTimes(outcome === 'downloaded' ? 1 : 0);
+    expect(banner() !== null).toBe(outcome === 'downloaded');
+    expect(injected).toHaveBeenCalledTimes(outcome === 'savedInPage' ? 1 : 0);
+    // Another site's frame pops up nothing.
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(console.warn).toHaveBeenCalledTimes(outcome === 'ignored' ? 1 : 0);
+  });
 });

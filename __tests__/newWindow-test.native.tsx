@@ -49,4 +49,18 @@ describe('a page that opens a new window', () => {
     expect(webViewMock.instances).toHaveLength(1);
     loaded.forEach((address) => expect(webViewMock.fire.shouldStart(address)).toBe(true));
   });
+
+  it.each(['POST', 'post', 'PUT'])(
+    'opens nothing for a form that sends it a %s request, with one warning',
+    async (method) => {
+      const device = onDevice({ opens: [] });
+      render(<MyApp />);
+      webViewMock.fire.openWindow('https://example.com/search', method);
+      await launcherAnswers();
+      // Loading the address would send a GET without the form's data.
+      expect(loadedByApp()).toEqual([]);
+      expect(device.opened()).toEqual([]);
+      expect(console.warn).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -7,9 +7,8 @@ import { loadApp } from '../test/startApp';
 describe('on Android', () => {
   it('leaves downloads to the system download manager, in plain words', () => {
     render(<MyApp />);
-    const { onFileDownload, downloadingMessage, lackPermissionToDownloadMessage } =
-      webViewMock.current().props;
-    expect(onFileDownload).toBeUndefined();
+    // The app hears only of files the page made (download-test.android.tsx).
+    const { downloadingMessage, lackPermissionToDownloadMessage } = webViewMock.current().props;
     expect(downloadingMessage).toMatch(/^Downloading the file/);
     expect(lackPermissionToDownloadMessage).toMatch(/could not be downloaded/);
   });

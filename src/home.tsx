@@ -188,6 +188,7 @@ class _MyHomePageState extends ComponentState {
             key={this.webViewKey}
             initialUrlRequest={initialUrlRequest}
             siteOrigin={homeOrigin}
+            isSitePage={isSitePage}
             applicationNameForUserAgent={userAgentName}
             onPageColourChanged={this.handlePageColourChanged}
             initialUserScripts={noUserScripts}

@@ -29,9 +29,10 @@ export interface NavigationGate {
   readonly shouldStart: (url: string, info: NavigationInfo) => boolean;
   /**
    * A page (or one of its frames) opens a window for `url`: decided as a navigation of the page,
-   * and if allowed, loaded in the one web view as a new history entry.
+   * and if allowed, loaded in the one web view as a new history entry. Only a GET can be loaded
+   * so: a window whose request is another (`method`, a form posted to a new window) is refused.
    */
-  readonly openWindow: (url: string) => void;
+  readonly openWindow: (url: string, method?: string) => void;
 }
 
 const windowOpening: NavigationInfo = { isForMainFrame: true, hasGesture: true, isRedirect: false };
@@ -116,10 +117,15 @@ export function createNavigationGate({
       }
       return ask(url, info);
     },
-    openWindow: (text) => {
+    openWindow: (text, method) => {
       const url = parseAddress(text);
       if (!url || opensNoWindow(url)) {
         console.warn(`New window not opened: ${url ? `a ${url.protocol}` : 'no'} address.`);
+        return;
+      }
+      // Loading the address would send a GET instead, without the form's data.
+      if (method && method.toUpperCase() !== 'GET') {
+        console.warn(`New window not opened: the page sends it a ${method} request.`);
         return;
       }
       // Engines open a window only for a tap.

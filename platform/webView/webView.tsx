@@ -45,6 +45,11 @@ export interface EmbeddedWebViewProps {
   readonly initialUrlRequest: URLRequest & { readonly url: URL };
   /** The site's origin: only its pages may hand the app files they make, or share. */
   readonly siteOrigin: string;
+  /**
+   * Whether an address is one of the site's pages (its origin or another of its own): frames of
+   * those may download files, as the page itself may. By default the site's origin only.
+   */
+  readonly isSitePage?: (url: URL) => boolean;
   /** Added to the engine's own user agent, so that sites can tell they are in the app. */
   readonly applicationNameForUserAgent: string;
   /** The colour the page shown has at its edges (`#RRGGBB`), each time it changes. */
@@ -186,6 +191,11 @@ function openInBrowser(url: string) {
   );
 }
 
+/** What our patch of the library adds to the new-window event: the window's request method. */
+interface OpenedWindow {
+  readonly method?: string;
+}
+
 interface PageScrollEvent {
   readonly nativeEvent: {
     readonly contentOffset: { readonly y: number };
@@ -264,10 +274,11 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
     // A new window, from the page or a frame, never becomes a second web view: its address goes
     // through the policy and, allowed, loads here (sites that need `window.opener` lose it).
     // Both engines open windows only on a tap.
-    onOpenWindow: ({ nativeEvent }: WebViewOpenWindowEvent) =>
-      gate.openWindow(nativeEvent.targetUrl),
+    onOpenWindow: ({ nativeEvent }: WebViewOpenWindowEvent & { nativeEvent: OpenedWindow }) =>
+      gate.openWindow(nativeEvent.targetUrl, nativeEvent.method),
 
     onFileDownload: createDownloadHandler({
+      isSitePage: props.isSitePage ?? ((url) => url.origin === props.siteOrigin),
       saveInPage: (url) => runInPage(saveFileScript(url)),
       showDownload: screen.showDownload,
     }),
