@@ -57,7 +57,8 @@ export const webViewMock = {
   },
   /** The events the native view sends, with the payloads it sends them with. */
   fire: {
-    loadStart: (url: string, loading = true) =>
+    /** iOS reports it as the policy lets a navigation go: `loading` is false from a page at rest. */
+    loadStart: (url: string, loading = Platform.OS !== 'ios') =>
       current().props.onLoadStart?.({
         nativeEvent: delivered('onLoadingStart', nativeEvent(url, { loading })),
       }),

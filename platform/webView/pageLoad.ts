@@ -46,8 +46,10 @@ export function createPageLoad(options: {
 
     onLoadStart: ({ nativeEvent }: WebViewNavigationEvent) => {
       attemptedUrl = nativeEvent.url;
-      if (nativeEvent.loading) onNewPage();
-      // Android reports a history update within the page shown as a load start, not loading.
+      // iOS reports a load start when it lets a main-frame navigation go, with `loading` as the
+      // web view was then (false from a page at rest). Android reports a history update within
+      // the page shown as a load start, not loading.
+      if (!isAndroid || nativeEvent.loading) onNewPage();
       else if (isAndroid) shownUrl = nativeEvent.url;
       settle(listeners.onLoadStart(controller(), parseAddress(nativeEvent.url)), 'load start');
     },
