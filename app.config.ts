@@ -32,6 +32,32 @@ function checkConstants(constants: typeof appConstants): void {
       );
     }
   }
+  if (!Array.isArray(constants.signInOrigins)) throw new Error('signInOrigins must be a list');
+  for (const entry of constants.signInOrigins as unknown[]) {
+    if (!isSignInOrigin(entry)) {
+      throw new Error(
+        `signInOrigins: "${String(entry)}" is not an https origin with an optional path prefix ` +
+          '(https://login.example.com/oauth2/authorize; * for characters within one segment)',
+      );
+    }
+  }
+}
+
+/**
+ * `https://host[:port]` and whole path segments, `*` within one (never two together): the form
+ * `platform/signInAddress.ts` reads. No user, query, fragment, empty or dot segment, end slash.
+ */
+function isSignInOrigin(entry: unknown): boolean {
+  if (typeof entry !== 'string' || !URL.canParse(entry)) return false;
+  const form = /^https:\/\/[a-z0-9-]+(?:\.[a-z0-9-]+)+(?::\d{1,5})?(\/.*)?$/i.exec(entry);
+  if (!form) return false;
+  const path = form[1] ?? '/';
+  if (path === '/') return true;
+  const segment = /^(?!.*\*\*)[\w.~!$&'()+,;=:@%*-]+$/;
+  return path
+    .slice(1)
+    .split('/')
+    .every((s) => segment.test(s) && s !== '.' && s !== '..');
 }
 
 /** `https://host[:port]`, or `https://*.domain.tld`: no path, query, user or other wildcard. */
@@ -67,7 +93,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: appConstants.applicationId,
       supportsTablet: true,
-      associatedDomains: [`applinks:${siteHost}`],
+      // webcredentials: lets the sign-in sheet return to the site (iOS 17.4+) and offers its passkeys.
+      associatedDomains: [`applinks:${siteHost}`, `webcredentials:${siteHost}`],
     },
     android: {
       package: appConstants.applicationId,

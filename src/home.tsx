@@ -13,6 +13,7 @@ import {
 } from '../platform/shell/stateful';
 import { HostPlatform } from '../platform/shell/toolkit';
 import { canLaunch, isForSystem, launch } from '../platform/launcher/urlLauncher';
+import { SignIn } from './signIn';
 import {
   EmbeddedWebView,
   type NavigationAction,
@@ -44,13 +45,20 @@ export type NavigationDecision = (typeof NavigationDecision)[keyof typeof Naviga
  * Keeps in-app addresses in the web view and hands the rest to the system. The answer comes at
  * once wherever it can, since the web view asks synchronously; only asking the system waits.
  * A frame (an advert, a widget) opens another application only when the user tapped in it.
+ * The page itself going to a provider's sign-in, however it goes (a tap, the site's redirect, a
+ * script, a new window), goes to the system's sign-in sheet; a frame's (One Tap) stays a frame's.
  */
 export function decideNavigation(
   _controller: WebViewController,
   action: NavigationAction,
+  signIn: SignIn,
 ): NavigationDecision | Promise<NavigationDecision> {
   const url = action.request.url;
   const scheme = url.protocol.slice(0, -1);
+  if (action.isForMainFrame && signIn.opensInSheet(url)) {
+    signIn.start(url);
+    return NavigationDecision.cancel;
+  }
   if (isWebAddress(url) && opensInBrowserTab(url, action)) {
     openInBrowserTab(url.href, appConstants.primaryColor);
     return NavigationDecision.cancel;
@@ -119,6 +127,11 @@ class _MyHomePageState extends ComponentState {
   pageColour: string | undefined = undefined;
   /** The page the web view opens first: the link the app was opened with, or the home page. */
   startUrl = new URL(homeUrl);
+  readonly signIn = new SignIn({
+    isSitePage,
+    siteOrigin: homeOrigin,
+    load: (url) => void this.webViewController?.loadUrl({ url }),
+  });
 
   override initState(): void {
     const link = openedWith();
@@ -176,8 +189,13 @@ class _MyHomePageState extends ComponentState {
   /** A link to the site opened while the app runs: a new navigation of the one web view. */
   readonly handleLinkOpened = (link: string): void => {
     const url = sitePageOf(link);
-    if (url) void this.webViewController?.loadUrl({ url });
+    if (!url) return;
+    this.signIn.linkArrived(url);
+    void this.webViewController?.loadUrl({ url });
   };
+
+  readonly handleNavigation = (controller: WebViewController, action: NavigationAction) =>
+    decideNavigation(controller, action, this.signIn);
 
   build() {
     const initialUrlRequest = { url: this.startUrl };
@@ -198,7 +216,7 @@ class _MyHomePageState extends ComponentState {
             onLoadStart={this.handleLoadStart}
             onLoadStop={this.handleLoadStop}
             onProgressChanged={this.handleProgressChanged}
-            shouldOverrideUrlLoading={decideNavigation}
+            shouldOverrideUrlLoading={this.handleNavigation}
           />
           {this.progress < 1.0 ? <LinearProgressBar value={this.progress} /> : <EmptyBox />}
         </Layers>

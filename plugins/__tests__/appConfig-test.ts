@@ -3,6 +3,7 @@ import { join } from 'path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appConstants from '../../app.constants.json';
+import { parseSignInOrigin } from '../../platform/signInAddress';
 
 function configWith(constants: Partial<typeof appConstants> = {}): ExpoConfig {
   let config: ExpoConfig | undefined;
@@ -32,6 +33,42 @@ describe('app config', () => {
     ).not.toThrow();
   });
 
+  it.each([
+    ['the default providers', appConstants.signInOrigins],
+    ['a port, and a wildcard segment', ['https://id.example.com:8443/tenants/*/authorize']],
+    ['none', []],
+  ])('takes sign-in origins: %s, and the app reads each', (_case, signInOrigins) => {
+    expect(() => configWith({ signInOrigins })).not.toThrow();
+    signInOrigins.forEach((entry) => expect(parseSignInOrigin(entry)).not.toBeNull());
+  });
+
+  it.each<unknown>([
+    'http://accounts.google.com',
+    'accounts.google.com',
+    'https://accounts.google.com/o/oauth2?x=1',
+    'https://accounts.google.com/o/oauth2#x',
+    'https://user@accounts.google.com',
+    'https://*.google.com',
+    'https://accounts.*.com/',
+    'https://localhost/auth',
+    'https://bücher.example/auth',
+    'https://accounts.google.com:99999/',
+    'https://accounts.google.com/o/oauth2/',
+    'https://www.facebook.com//dialog/oauth',
+    'https://www.facebook.com/../dialog/oauth',
+    'https://www.facebook.com/./dialog/oauth',
+    'https://www.facebook.com/v**/dialog/oauth',
+    'https://www.facebook.com/v 19/dialog/oauth',
+    '',
+    42,
+    null,
+  ])('refuses the sign-in origin %p at build time, as the app takes nothing by it', (entry) => {
+    expect(() => configWith({ signInOrigins: [entry] } as Partial<typeof appConstants>)).toThrow(
+      /signInOrigins/,
+    );
+    expect(parseSignInOrigin(entry)).toBeNull();
+  });
+
   it('lists the app by its operator name, with its ids', () => {
     const config = configWith();
     expect(config.name).toBe('Quorvane Systems');
@@ -50,6 +87,7 @@ describe('app config', () => {
     { primaryColor: 'blue' },
     { otherSites: 'tab' },
     { siteOrigins: 'https://pay.example' },
+    { signInOrigins: 'https://accounts.google.com' },
     ...[
       'http://pay.example',
       'https://pay.example/checkout',

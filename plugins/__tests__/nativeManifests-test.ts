@@ -1,5 +1,14 @@
 import { execFileSync } from 'child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'fs';
+import plist from '@expo/plist';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
@@ -24,21 +33,30 @@ interface Introspected {
   entitlements: Record<string, unknown>;
 }
 
+/** A copy of the project's app config with `constants`, outside the repository. */
+function scratchProject(constants: typeof appConstants): string {
+  const project = mkdtempSync(join(tmpdir(), 'native-manifests-'));
+  for (const entry of ['app.config.ts', 'package.json', 'plugins']) {
+    cpSync(join(projectRoot, entry), join(project, entry), { recursive: true });
+  }
+  writeFileSync(join(project, 'app.constants.json'), JSON.stringify(constants));
+  symlinkSync(join(projectRoot, 'node_modules'), join(project, 'node_modules'));
+  return project;
+}
+
+function expoCli(project: string, ...args: string[]): string {
+  return execFileSync(process.execPath, [join(projectRoot, 'node_modules/expo/bin/cli'), ...args], {
+    cwd: project,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+}
+
 /** What prebuild would write, from the app config with `constants`: `expo config --type introspect`. */
 function introspect(constants: typeof appConstants): Introspected {
-  const project = mkdtempSync(join(tmpdir(), 'native-manifests-'));
+  const project = scratchProject(constants);
   try {
-    for (const entry of ['app.config.ts', 'package.json', 'plugins']) {
-      cpSync(join(projectRoot, entry), join(project, entry), { recursive: true });
-    }
-    writeFileSync(join(project, 'app.constants.json'), JSON.stringify(constants));
-    symlinkSync(join(projectRoot, 'node_modules'), join(project, 'node_modules'));
-    const output = execFileSync(
-      process.execPath,
-      [join(projectRoot, 'node_modules/expo/bin/cli'), 'config', '--type', 'introspect', '--json'],
-      { cwd: project, encoding: 'utf8', env: { ...process.env, EXPO_NO_TELEMETRY: '1' } },
-    );
-    const config = JSON.parse(output);
+    const config = JSON.parse(expoCli(project, 'config', '--type', 'introspect', '--json'));
     const manifest = config._internal.modResults.android.manifest.manifest;
     const mainActivity = manifest.application[0].activity.find(
       (activity: IntentFilter) => activity.$?.['android:name'] === '.MainActivity',
@@ -153,6 +171,27 @@ describe('the native projects', () => {
     ]);
     expect(entitlements['com.apple.developer.associated-domains']).toEqual([
       'applinks:shop.example.org',
+      'webcredentials:shop.example.org',
     ]);
+  });
+
+  it("let the sign-in sheet return to the site's host, and its passkeys in, in the iOS project", () => {
+    const project = scratchProject({ ...appConstants, homeUrl: 'https://shop.example.org/' });
+    try {
+      expoCli(project, 'prebuild', '--no-install', '--platform', 'ios');
+      const iosProject = join(project, 'ios');
+      const pbxproj = readdirSync(iosProject).find((name) => name.endsWith('.xcodeproj'))!;
+      const settings = readFileSync(join(iosProject, pbxproj, 'project.pbxproj'), 'utf8');
+      const files = [...settings.matchAll(/CODE_SIGN_ENTITLEMENTS = ([^;]+);/g)].map((m) => m[1]!);
+      // Debug and Release sign with the same file.
+      expect(new Set(files).size).toBe(1);
+      const entitlements = plist.parse(readFileSync(join(iosProject, files[0]!), 'utf8'));
+      expect(entitlements['com.apple.developer.associated-domains']).toEqual([
+        'applinks:shop.example.org',
+        'webcredentials:shop.example.org',
+      ]);
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
   });
 });
