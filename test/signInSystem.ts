@@ -31,33 +31,27 @@ export function signInSystem({ iosVersion = '17.4' }: { iosVersion?: string } = 
   const openAuthSession = jest.spyOn(WebBrowser, 'openAuthSessionAsync');
   fakeWebBrowser.reset();
 
+  const linkEvent = (url: string) => [...links].forEach((listener) => listener({ url }));
+  const becameActive = () => [...states].forEach((listener) => listener('active'));
+
   return {
     /** The sheets the app asked the library for: address, return address, options. */
     sheets: () => openAuthSession.mock.calls,
     /** A link into the app, as the system hands it over. */
-    openLink: (url: string) => act(() => [...links].forEach((listener) => listener({ url }))),
+    openLink: (url: string) => act(() => linkEvent(url)),
     /** The app is in front again (Android: the user closed the tab, or a link brought it back). */
-    becomeActive: () => act(() => [...states].forEach((listener) => listener('active'))),
+    becomeActive: () => act(becameActive),
     /** The user closes the sheet without signing in, as each system reports it. */
-    closeSheet: async () => {
-      if (Platform.OS === 'android') {
-        await act(async () => [...states].forEach((listener) => listener('active')));
-      } else {
-        const error = 'The operation couldn’t be completed. (WebAuthenticationSession error 1.)';
-        await act(async () =>
-          fakeWebBrowser.openSession?.finish({ type: 'cancel', url: null, error }),
-        );
-      }
-    },
-    /** The sheet reaches `url` (iOS); on Android that is a link into the app. */
-    returnTo: async (url: string) => {
-      if (Platform.OS === 'android') {
-        await act(async () => [...links].forEach((listener) => listener({ url })));
-      } else {
-        await act(async () =>
-          fakeWebBrowser.openSession?.finish({ type: 'success', url, error: null }),
-        );
-      }
-    },
+    closeSheet: () =>
+      act(async () => {
+        if (Platform.OS === 'android') becameActive();
+        else fakeWebBrowser.openSession?.finish({ type: 'cancel', url: null, error: 'canceled' });
+      }),
+    /** The sheet reaches `url`: iOS ends the session there; on Android it is a link into the app. */
+    returnTo: (url: string) =>
+      act(async () => {
+        if (Platform.OS === 'android') linkEvent(url);
+        else fakeWebBrowser.openSession?.finish({ type: 'success', url, error: null });
+      }),
   };
 }
