@@ -122,6 +122,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.VIBRATE',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.CAMERA',
+        // expo-network's, for a Wi-Fi address the app never asks for.
+        'android.permission.ACCESS_WIFI_STATE',
         ...(appConstants.locationEnabled
           ? []
           : [

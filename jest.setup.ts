@@ -2,6 +2,7 @@ import { shareAsync } from 'expo-sharing';
 
 import { webViewMock } from './__mocks__/react-native-webview';
 import { FakeFile } from './test/fakeFileSystem';
+import { deviceNetwork } from './test/fakeNetwork';
 
 // The provider waits for native insets before drawing anything; the library's mock gives some.
 jest.mock(
@@ -23,6 +24,9 @@ jest.mock('expo-file-system', () => {
 });
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => {}) }));
 
+// The device's network, online unless a test says otherwise.
+jest.mock('expo-network', () => jest.requireActual('./test/fakeNetwork').fakeExpoNetwork);
+
 // The native module, as an Android build of the app has it.
 jest.mock('./modules/android-web-engine/src/AndroidWebEngineModule', () => {
   const { FakeAndroidWebEngine } = jest.requireActual('./test/fakeAndroidWebEngine');
@@ -32,6 +36,7 @@ jest.mock('./modules/android-web-engine/src/AndroidWebEngineModule', () => {
 beforeEach(() => {
   webViewMock.reset();
   FakeFile.reset();
+  deviceNetwork.reset();
   jest.mocked(shareAsync).mockClear();
 });
 

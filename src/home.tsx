@@ -3,6 +3,7 @@ import { version } from '../package.json';
 import { asciiAddress, isWebAddress, parseAddress, siteOriginMatcher } from '../platform/address';
 import { openInBrowserTab } from '../platform/launcher/browserTab';
 import { onLinkOpened, openedWith } from '../platform/launcher/appLinks';
+import { type Connection, watchConnection } from '../platform/network/connection';
 import { Layers, SafePageBody } from '../platform/shell/layout';
 import { EmptyBox, LinearProgressBar } from '../platform/shell/progressBar';
 import { PullToRefreshController } from '../platform/webView/refreshController';
@@ -123,6 +124,8 @@ class _MyHomePageState extends ComponentState {
   progress = 0.0;
   webViewController: WebViewController | null = null;
   refreshController: PullToRefreshController | null = null;
+  /** The device's connection: a page that failed offline loads again once it is back. */
+  connection: Connection | null = null;
   /** The colour the page shown has at its edges, which the insets and system bars follow. */
   pageColour: string | undefined = undefined;
   /** The page the web view opens first: the link the app was opened with, or the home page. */
@@ -142,6 +145,7 @@ class _MyHomePageState extends ComponentState {
         { enabled: true, color: appConstants.primaryColor },
         this.handleRefresh,
       );
+      this.connection = watchConnection();
     }
   }
 
@@ -211,6 +215,7 @@ class _MyHomePageState extends ComponentState {
             onPageColourChanged={this.handlePageColourChanged}
             initialUserScripts={noUserScripts}
             pullToRefreshController={this.refreshController}
+            connection={this.connection}
             geolocationEnabled={appConstants.locationEnabled}
             onWebViewCreated={this.handleWebViewCreated}
             onLoadStart={this.handleLoadStart}

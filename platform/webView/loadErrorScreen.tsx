@@ -4,15 +4,23 @@ import { type PullToRefreshController, useIsRefreshing } from './refreshControll
 import { useTheme } from '../shell/theme';
 
 /**
- * Why the page is not shown: it could not be reached, it keeps crashing the web engine, or it is
- * an `http` page, which the app does not load (Android).
+ * Why the page is not shown: the device is offline, the site could not be reached, the page keeps
+ * crashing the web engine, or it is an `http` page, which the app does not load (Android).
  */
 export type LoadFailure =
-  | { readonly kind: 'unreachable' | 'crashed' }
+  | { readonly kind: 'offline' | 'unreachable' | 'crashed' }
   | { readonly kind: 'insecure'; readonly url: string };
 
+const titles: Record<LoadFailure['kind'], string> = {
+  offline: 'You are offline',
+  unreachable: 'This page could not be loaded',
+  crashed: 'This page could not be loaded',
+  insecure: 'This page could not be loaded',
+};
+
 const explanations: Record<LoadFailure['kind'], string> = {
-  unreachable: 'Check your internet connection and try again.',
+  offline: 'The page will load by itself when your device is back online.',
+  unreachable: 'The site could not be reached. Check your internet connection and try again.',
   crashed: 'The page stopped working. Try again, or come back to it later.',
   insecure:
     'This page is not secure, so it cannot be shown in the app. You can open it in your browser.',
@@ -52,7 +60,7 @@ export function LoadErrorScreen({
       }
     >
       <Text accessibilityRole="header" style={[styles.title, { color: theme.textColor }]}>
-        This page could not be loaded
+        {titles[failure.kind]}
       </Text>
       <Text style={[styles.message, { color: theme.textColor }]}>{explanations[failure.kind]}</Text>
       {failure.kind === 'insecure' ? (

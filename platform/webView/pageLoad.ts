@@ -32,8 +32,10 @@ export function createPageLoad(options: {
   readonly showLoadFailed: (failure: LoadFailure | null) => void;
   /** A new page starts loading (not a history update within the page shown). */
   readonly onNewPage: () => void;
+  /** Whether the system says the device is offline now. */
+  readonly isOffline: () => boolean;
 }) {
-  const { controller, listeners, showLoadFailed, onNewPage } = options;
+  const { controller, listeners, showLoadFailed, onNewPage, isOffline } = options;
   const isAndroid = Platform.OS === 'android';
   let shownUrl: string | null = null;
   let attemptedUrl: string | null = null;
@@ -71,7 +73,7 @@ export function createPageLoad(options: {
     onError: (event: WebViewErrorEvent) => {
       // Our own screen replaces the library's technical one.
       event.preventDefault();
-      showLoadFailed(loadFailureOf(event.nativeEvent));
+      showLoadFailed(loadFailureOf(event.nativeEvent, isOffline()));
     },
 
     onNavigationStateChange: (navigation: WebViewNavigation) => {

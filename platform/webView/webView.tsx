@@ -8,6 +8,7 @@ import type {
 
 import { parseAddress } from '../address';
 import { launch } from '../launcher/urlLauncher';
+import type { Connection } from '../network/connection';
 import { createBackButton } from './backButton';
 import { type DownloadProgress, DownloadBanner } from './downloadBanner';
 import { createDownloadHandler } from './downloads';
@@ -16,6 +17,7 @@ import { useKeyboardInset } from './keyboardInset';
 import { type LoadFailure, LoadErrorScreen } from './loadErrorScreen';
 import { createNavigationGate, type NavigationAnswer, type NavigationInfo } from './navigationGate';
 import { createNavigationQuestions, type NavigationQuestion } from './navigationQuestion';
+import { createOfflineRetry } from './offlineRetry';
 import { pageScriptsFor, type UserScript } from './ownPageScripts';
 import { createPageChannel } from './pageChannel';
 import { createPageLoad } from './pageLoad';
@@ -56,6 +58,8 @@ export interface EmbeddedWebViewProps {
   readonly onPageColourChanged: (colour: string) => void;
   readonly initialUserScripts: readonly UserScript[];
   readonly pullToRefreshController: PullToRefreshController | null;
+  /** The device's connection: a page that failed offline loads again when it is back. */
+  readonly connection?: Connection | null;
   /** Whether pages may ask for the user's location (Android; iOS asks by its usage text). */
   readonly geolocationEnabled?: boolean;
   readonly onWebViewCreated: (controller: WebViewController) => Handled;
@@ -99,6 +103,8 @@ export const EmbeddedWebView = memo(
       const subscription = BackHandler.addEventListener('hardwareBackPress', web.goBack);
       return () => subscription.remove();
     }, [web]);
+
+    useEffect(() => web.offlineRetry.watch(), [web]);
 
     const nativeView = useMemo(
       () => (
@@ -210,7 +216,19 @@ interface WebViewScreen {
 }
 
 /** Wires the native view's events to the jobs that own them. */
-function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
+function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen) {
+  const offlineRetry = createOfflineRetry({
+    connection: props.connection ?? null,
+    refreshController: props.pullToRefreshController,
+    loadAgain: () => loadAgain(),
+  });
+  const screen: WebViewScreen = {
+    ...webViewScreen,
+    showLoadFailed: (failure) => {
+      webViewScreen.showLoadFailed(failure);
+      offlineRetry.failureShown(failure);
+    },
+  };
   const nativeRef: NativeViewRef = { current: null };
   const initialUrl = props.initialUrlRequest.url;
   const runInPage = (script: string) => nativeRef.current?.injectJavaScript(script);
@@ -230,6 +248,7 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
       scrollEvents.page.emit(0);
       scrollEvents.scrolledElementAtTop.emit(true);
     },
+    isOffline: () => props.connection?.isOffline() ?? false,
   });
   const controller = createWebViewController({
     nativeRef,
@@ -245,6 +264,13 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
   });
   const whereShown = () => pageLoad.shownUrl() ?? initialUrl.href;
 
+  const loadAgain = () => {
+    if (recovery.isDead) recovery.replace(pageLoad.attemptedUrl() ?? whereShown());
+    // A WKWebView whose load failed before anything was shown has nothing to reload.
+    else if (Platform.OS === 'ios') navigate(parseAddress(pageLoad.attemptedUrl()) ?? initialUrl);
+    else nativeRef.current?.reload();
+  };
+
   const gate = createNavigationGate({
     decide: (url, info) =>
       props.shouldOverrideUrlLoading(controller, { request: { url }, ...info }),
@@ -258,13 +284,8 @@ function createWebView(props: EmbeddedWebViewProps, screen: WebViewScreen) {
     source: recovery.source,
     pageScripts: pageScriptsFor(props.siteOrigin, props.initialUserScripts),
     goBack: backButton.press,
-
-    tryAgain: () => {
-      if (recovery.isDead) recovery.replace(pageLoad.attemptedUrl() ?? whereShown());
-      // A WKWebView whose load failed before anything was shown has nothing to reload.
-      else if (Platform.OS === 'ios') navigate(parseAddress(pageLoad.attemptedUrl()) ?? initialUrl);
-      else nativeRef.current?.reload();
-    },
+    offlineRetry,
+    tryAgain: offlineRetry.tryAgain,
 
     onTouchStart: questions.touched,
 

@@ -103,6 +103,7 @@ describe('the native projects', () => {
         removed('VIBRATE'),
         removed('READ_EXTERNAL_STORAGE'),
         removed('CAMERA'),
+        removed('ACCESS_WIFI_STATE'),
         removed('ACCESS_FINE_LOCATION'),
         removed('ACCESS_COARSE_LOCATION'),
       ],
@@ -119,6 +120,7 @@ describe('the native projects', () => {
         removed('VIBRATE'),
         removed('READ_EXTERNAL_STORAGE'),
         removed('CAMERA'),
+        removed('ACCESS_WIFI_STATE'),
       ],
     ],
   ])('with %s declare exactly what the site needs', (_case, locationEnabled, permissions) => {

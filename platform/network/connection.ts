@@ -1,0 +1,66 @@
+import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
+
+/**
+ * What the system says of the device's connection to the internet. Android's word is a validated
+ * network (the system reached the internet through it); iOS's only a usable path (a Wi-Fi joined
+ * behind a sign-in page counts as online there).
+ */
+export interface Connection {
+  /** Whether the system said last that the device cannot reach the internet; false until it says. */
+  isOffline(): boolean;
+  /**
+   * Calls `listener` each time the device, said to be offline, is said to be online again.
+   * The system is watched while some listener is; the answer removes this one.
+   */
+  onBackOnline(listener: () => void): () => void;
+}
+
+/** Offline or not, from a state the system reported; undefined where it did not say. */
+function offlineIn(state: NetworkState | undefined): boolean | undefined {
+  const online = state?.isInternetReachable ?? state?.isConnected;
+  return online === undefined ? undefined : !online;
+}
+
+/** A watcher of the device's connection, over `expo-network`. */
+export function watchConnection(): Connection {
+  let offline: boolean | undefined;
+  const listeners = new Set<() => void>();
+  let subscription: { remove(): void } | null = null;
+
+  const report = (state: NetworkState | undefined) => {
+    const next = offlineIn(state);
+    if (next === undefined) return;
+    const wasOffline = offline;
+    offline = next;
+    if (wasOffline === true && !next) [...listeners].forEach((listener) => listener());
+  };
+
+  const start = () => {
+    // Android tells only of changes: the state at the start has to be asked for. The changes
+    // that arrive meanwhile are newer than the answer, which then counts for nothing.
+    let changed = false;
+    subscription = addNetworkStateListener((state) => {
+      changed = true;
+      report(state);
+    });
+    getNetworkStateAsync().then(
+      (state) => changed || report(state),
+      (error: unknown) => console.warn('The network state could not be read:', error),
+    );
+  };
+
+  return {
+    isOffline: () => offline === true,
+    onBackOnline(listener) {
+      listeners.add(listener);
+      if (!subscription) start();
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size > 0 || !subscription) return;
+        subscription.remove();
+        subscription = null;
+        offline = undefined;
+      };
+    },
+  };
+}
