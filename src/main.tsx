@@ -8,6 +8,7 @@ import { AppShell } from '../platform/shell/appShell';
 import { swatchFromPrimary, themeFromSwatch } from '../platform/shell/theme';
 import { readLaunchLink } from '../platform/launcher/appLinks';
 import {
+  beforeShowingAgain,
   ensureInitialized,
   HostPlatform,
   onMoveToBackground,
@@ -30,6 +31,10 @@ export async function main(): Promise<void> {
     keepCookiesWhenLeft();
   }
   await launchLink;
+  // A launcher shortcut shows the app anew in a running app, with a link of its own.
+  beforeShowingAgain(async () => {
+    await readLaunchLink();
+  });
   runApp(MyApp);
 }
 

@@ -65,6 +65,17 @@ export function loadApp(
     const started = start();
     await rntl.act(() => started);
   }
+
+  /**
+   * The host shows the app anew in the running app, as Android does in a new activity: the shown
+   * root goes, and the registered one is drawn again, with every module as it was.
+   */
+  async function showAgain() {
+    await rntl.cleanupAsync();
+    const Host: ComponentType = expo.registerRootComponent.mock.calls[0][0];
+    const { View } = require('react-native');
+    rntl.render(React.createElement(View, null, React.createElement(Host)));
+  }
   const { Linking, AppState }: typeof import('react-native') = require('react-native');
   return {
     act: rntl.act,
@@ -78,5 +89,6 @@ export function loadApp(
     splash,
     start,
     startAndSettle,
+    showAgain,
   };
 }

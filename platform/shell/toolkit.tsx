@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, Platform } from 'react-native';
 
 /** The operating system the app runs on, as the platform reports it. */
@@ -9,6 +9,8 @@ export const HostPlatform = Platform.OS;
 let root: ComponentType | null = null;
 const rootListeners = new Set<() => void>();
 let initialized = false;
+let shownBefore = false;
+let prepareShowingAgain: (() => Promise<void>) | null = null;
 
 function subscribeToRoot(listener: () => void) {
   rootListeners.add(listener);
@@ -17,6 +19,7 @@ function subscribeToRoot(listener: () => void) {
 
 function ShownRoot({ Root }: { Root: ComponentType }) {
   useEffect(() => {
+    shownBefore = true;
     SplashScreen.hide();
   }, []);
   return <Root />;
@@ -24,7 +27,39 @@ function ShownRoot({ Root }: { Root: ComponentType }) {
 
 function HostRoot() {
   const Root = useSyncExternalStore(subscribeToRoot, () => root);
-  return Root ? <ShownRoot Root={Root} /> : null;
+  const [prepared, setPrepared] = useState(() => !shownBefore || !prepareShowingAgain);
+  useEffect(() => {
+    const prepare = prepareShowingAgain;
+    if (prepared || !prepare) return;
+    let mounted = true;
+    whenActive()
+      .then(prepare)
+      .catch((error: unknown) => console.warn('Preparing to show the app again failed:', error))
+      .finally(() => mounted && setPrepared(true));
+    return () => {
+      mounted = false;
+    };
+  }, [prepared]);
+  return Root && prepared ? <ShownRoot Root={Root} /> : null;
+}
+
+// A new activity comes to the front right after it is created; past this the app shows anyway.
+const activePatienceMs = 1000;
+
+/** Resolves once the app is in front (Android: its newest activity resumed), or soon after. */
+function whenActive(): Promise<void> {
+  if (AppState.currentState === 'active') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      subscription.remove();
+      resolve();
+    };
+    const timer = setTimeout(done, activePatienceMs);
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') done();
+    });
+  });
 }
 
 /**
@@ -45,6 +80,16 @@ export function ensureInitialized(): void {
 export function runApp(Root: ComponentType): void {
   root = Root;
   rootListeners.forEach((listener) => listener());
+}
+
+/**
+ * Has `prepare` run each time the host shows the app anew in the running app, before it shows
+ * (the splash screen stays up meanwhile). Android does so when a launcher shortcut starts the app:
+ * the system clears the app's task and starts a new activity with the shortcut's intent, while
+ * JavaScript and all it holds stay as they were.
+ */
+export function beforeShowingAgain(prepare: () => Promise<void>): void {
+  prepareShowingAgain = prepare;
 }
 
 /** Calls `listener` each time the app moves to the background (the user leaves or closes it). */
