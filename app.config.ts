@@ -1,5 +1,5 @@
 import { existsSync } from 'fs';
-import { join } from 'path';
+import { isAbsolute, join, normalize } from 'path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
@@ -7,6 +7,7 @@ import appConstants from './app.constants.json';
 import { version } from './package.json';
 // Types only: Expo loads each plugin by its path, on its own.
 import type { LaunchableSchemesProps } from './plugins/withLaunchableSchemes';
+import type { SiteShortcut, SiteShortcutsProps } from './plugins/withSiteShortcuts';
 import type { SitePermissionsProps } from './plugins/withSitePermissions';
 
 /** Stops a build whose constants the app could not start with. */
@@ -68,6 +69,52 @@ function isOriginPattern(pattern: unknown): boolean {
   return /^https:\/\/[^/?#@*]+\/?$/i.test(pattern) && URL.canParse(pattern);
 }
 
+const shortcutKeys = ['name', 'shortName', 'url', 'icon'];
+
+/**
+ * The site's shortcuts on the app icon, checked: at most four (what launchers show), each an
+ * https page of the home page's origin with a name, and its icon a PNG of the project.
+ */
+function checkShortcuts(shortcuts: unknown, homeOrigin: string, projectRoot: string) {
+  if (shortcuts === undefined) return [];
+  if (!Array.isArray(shortcuts) || shortcuts.length > 4) {
+    throw new Error('shortcuts must be a list of at most 4 pages of the site');
+  }
+  return shortcuts.map((shortcut: Record<string, unknown>, index): SiteShortcut => {
+    const where = `shortcuts[${index}]`;
+    const text = (key: string) => typeof shortcut[key] === 'string' && shortcut[key].trim() !== '';
+    if (typeof shortcut !== 'object' || shortcut === null || !text('name')) {
+      throw new Error(`${where}: needs a "name" (text, not empty)`);
+    }
+    const unknownKey = Object.keys(shortcut).find((key) => !shortcutKeys.includes(key));
+    if (unknownKey) {
+      throw new Error(`${where}: "${unknownKey}" is not one of ${shortcutKeys.join(', ')}`);
+    }
+    if (shortcut.shortName !== undefined && !text('shortName')) {
+      throw new Error(`${where}: "shortName" must be text, not empty, where it is given`);
+    }
+    const url =
+      text('url') && URL.canParse(shortcut.url as string) ? new URL(shortcut.url as string) : null;
+    if (url?.protocol !== 'https:' || url.origin !== homeOrigin) {
+      throw new Error(
+        `${where}: "url" must be an https page of ${homeOrigin}, got "${shortcut.url}"`,
+      );
+    }
+    const icon = shortcut.icon;
+    if (
+      icon !== undefined &&
+      (typeof icon !== 'string' ||
+        !/\.png$/i.test(icon) ||
+        isAbsolute(icon) ||
+        normalize(icon).startsWith('..') ||
+        !existsSync(join(projectRoot, icon)))
+    ) {
+      throw new Error(`${where}: "icon" must be a PNG file of the project, got "${icon}"`);
+    }
+    return shortcut as unknown as SiteShortcut;
+  });
+}
+
 /** The site's images, once `npm run configure` has made them; until then Expo's own. */
 function assetIfMade(projectRoot: string, name: string): string | undefined {
   return existsSync(join(projectRoot, 'assets', name)) ? `./assets/${name}` : undefined;
@@ -75,6 +122,11 @@ function assetIfMade(projectRoot: string, name: string): string | undefined {
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   checkConstants(appConstants);
+  const shortcuts = checkShortcuts(
+    (appConstants as { shortcuts?: unknown }).shortcuts,
+    new URL(appConstants.homeUrl).origin,
+    projectRoot,
+  );
   const icon = assetIfMade(projectRoot, 'icon.png');
   const adaptiveIcon = assetIfMade(projectRoot, 'adaptive-icon.png');
   const splashImage = assetIfMade(projectRoot, 'splash-icon.png');
@@ -150,6 +202,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           usageDescriptions: appConstants.usageDescriptions,
         } satisfies SitePermissionsProps,
       ],
+      ['./plugins/withSiteShortcuts', { shortcuts } satisfies SiteShortcutsProps],
       // The navigation bar's buttons follow the page's colour; the system must not veil the bar.
       ['expo-navigation-bar', { enforceContrast: false }],
       [
