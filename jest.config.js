@@ -4,9 +4,14 @@
 // What runs in Node: the app config and its plugins, and the operators' command-line tools.
 const buildTimeTests = ['<rootDir>/plugins/', '<rootDir>/scripts/'];
 const browserTests = '\\.chromium\\.ts$';
+// The tests run against settings of their own, whatever an operator has made of the project's.
+const moduleNameMapper = {
+  '^(\\.{1,2}/)+app\\.constants\\.json$': '<rootDir>/test/app.constants.json',
+};
 
 const platforms = ['android', 'ios', 'web'].map((platform) => ({
   preset: `jest-expo/${platform}`,
+  moduleNameMapper,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: [
     '/node_modules/',
@@ -27,6 +32,7 @@ module.exports = {
     {
       displayName: 'build',
       testEnvironment: 'node',
+      moduleNameMapper,
       roots: buildTimeTests,
       testMatch: ['**/__tests__/**/*-test.[jt]s'],
     },

@@ -1,9 +1,13 @@
+import { execFileSync } from 'child_process';
+import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appConstants from '../../app.constants.json';
 import { parseSignInOrigin } from '../../platform/signInAddress';
+
+const projectRoot = join(__dirname, '..', '..');
 
 function configWith(constants: Partial<typeof appConstants> = {}): ExpoConfig {
   let config: ExpoConfig | undefined;
@@ -14,7 +18,7 @@ function configWith(constants: Partial<typeof appConstants> = {}): ExpoConfig {
     const appConfig: typeof import('../../app.config') = require('../../app.config');
     config = appConfig.default({
       config: {},
-      projectRoot: join(__dirname, '..', '..'),
+      projectRoot,
     } as ConfigContext);
   });
   return config!;
@@ -101,5 +105,29 @@ describe('app config', () => {
     ].map((origin) => ({ siteOrigins: [origin] })),
   ] as Partial<typeof appConstants>[])('stops a build with %p', (constants) => {
     expect(() => configWith(constants)).toThrow();
+  });
+});
+
+// The tests run against their own settings; the operator's are checked here, as a build reads them.
+describe("the project's own app.constants.json", () => {
+  it('has every setting, of its kind, and is one the build takes', () => {
+    const own = JSON.parse(readFileSync(join(projectRoot, 'app.constants.json'), 'utf8'));
+    const kinds = (constants: Record<string, unknown>) =>
+      Object.fromEntries(
+        Object.keys(appConstants).map((key) => {
+          const value = constants[key];
+          return [key, Array.isArray(value) ? 'list' : value === null ? 'null' : typeof value];
+        }),
+      );
+    expect(kinds(own)).toEqual(kinds(appConstants));
+
+    const config = JSON.parse(
+      execFileSync(
+        process.execPath,
+        [join(projectRoot, 'node_modules/expo/bin/cli'), 'config', '--json'],
+        { cwd: projectRoot, encoding: 'utf8', env: { ...process.env, EXPO_NO_TELEMETRY: '1' } },
+      ),
+    );
+    expect(config).toMatchObject({ name: own.title, slug: own.slug });
   });
 });

@@ -167,18 +167,13 @@ afterAll(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
-/** A copy of the project to configure, with the real dependencies. */
+/** A copy of the project to configure, with the real dependencies and the tests' own settings. */
 function projectCopy(): string {
   const project = mkdtempSync(join(work, 'project-'));
-  for (const entry of [
-    'app.config.ts',
-    'app.constants.json',
-    'package.json',
-    'plugins',
-    'scripts',
-  ]) {
+  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'scripts']) {
     cpSync(join(projectRoot, entry), join(project, entry), { recursive: true });
   }
+  cpSync(join(projectRoot, 'test', 'app.constants.json'), join(project, 'app.constants.json'));
   symlinkSync(join(projectRoot, 'node_modules'), join(project, 'node_modules'));
   return project;
 }
