@@ -9,6 +9,7 @@ import { DeviceEventEmitter, Platform } from 'react-native';
 import { webViewMock } from '../__mocks__/react-native-webview';
 import { pageMessage } from '../platform/webView/pageScripts/channel';
 import { MyApp } from '../src/main';
+import { loadApp } from '../test/startApp';
 
 const insetColour = () => screen.getByTestId('safe-page-body');
 
@@ -77,6 +78,25 @@ describe('what pages get from the web view', () => {
     expect(webViewMock.current().props.applicationNameForUserAgent).toBe('QuorvaneSystems/1.0.0');
     expect(webViewMock.current().props.userAgent).toBeUndefined();
   });
+
+  it.each([
+    ['Gitea: Git with a cup of tea', 'gitea', 'GiteaGitwithacupoftea/1.0.0'],
+    [
+      '東京都 新型コロナウイルス感染症対策サイト',
+      'stopcovid19-metro-tokyo-lg-jp',
+      'stopcovid19-metro-tokyo-lg-jp/1.0.0',
+    ],
+  ])(
+    'names the app in the user agent with a valid product token: %s',
+    async (title, slug, name) => {
+      await loadApp(undefined, { constants: { title, slug } }).startAndSettle();
+      // The app was loaded afresh, and with it the web view stand-in it renders.
+      const { webViewMock: loaded }: typeof import('../__mocks__/react-native-webview') =
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        require('../__mocks__/react-native-webview');
+      expect(loaded.current().props.applicationNameForUserAgent).toBe(name);
+    },
+  );
 
   it('plays video as the phone browser does', () => {
     render(<MyApp />);

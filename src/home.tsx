@@ -103,8 +103,15 @@ async function handOverToSystem(
 const homeOrigin = new URL(homeUrl).origin;
 const isHomeOrigin = siteOriginMatcher([homeOrigin]);
 
-/** What the app adds to the engine's user agent: `QuorvaneSystems/1.0.0`. */
-const userAgentName = `${appConstants.title.replace(/\s+/g, '')}/${version}`;
+/** `text` kept to the characters an HTTP product token may have (RFC 9110 `tchar`). */
+const tokenOf = (text: string) => text.replace(/[^!#$%&'*+\-.^_`|~0-9A-Za-z]/g, '');
+
+/**
+ * What the app adds to the engine's user agent, `QuorvaneSystems/1.0.0`: the title as a product
+ * token, or the slug for a title with no such characters (one in Japanese).
+ */
+const userAgentProduct = tokenOf(appConstants.title) || tokenOf(appConstants.slug) || 'App';
+const userAgentName = `${userAgentProduct}/${version}`;
 
 const noUserScripts: readonly UserScript[] = Object.freeze([]);
 
