@@ -1,24 +1,21 @@
 // Makes the app a site's own from its web app manifest: name, colours, application id, icons and
-// splash screen. usage: npm run configure -- <site address> [--id <application id>] [--dry-run]
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+// splash screen. Usage: npm run configure -- <site address> [options]; see ./configure/arguments.
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { checkApplicationId, idFromHost } from './configure/appId';
-import { contrast, toHex } from './configure/colour';
-import { fetchResource } from './configure/fetch';
-import { bestIcon, loadIcon, renderIcons, type LoadedIcon } from './configure/icons';
+import { parseArguments, type Options } from './configure/arguments';
+import { primaryColour, toHex } from './configure/colour';
+import { accepts, fetchResource, shown } from './configure/fetch';
+import { firstLoadingIcon, rankedIcons, renderIcons } from './configure/icons';
 import { processManifest } from './configure/manifest';
 import { readPage } from './configure/page';
 import { Problem } from './configure/problem';
+import { slugFor } from './configure/slug';
+import { replaceFiles } from './configure/writeFiles';
 
 type Constants = typeof import('../app.constants.json');
-
-interface Options {
-  address: string;
-  id: string | null;
-  dryRun: boolean;
-}
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const constantsFile = join(root, 'app.constants.json');
@@ -29,103 +26,64 @@ const assets = {
 };
 const pageLimit = 5 * 1024 * 1024;
 const manifestLimit = 1024 * 1024;
-const minimumContrast = 3;
 
 const step = (text: string) => console.log(`› ${text}`);
 const warn = (text: string) => console.log(`  warning: ${text}`);
 
-function parseArguments(args: string[]): Options {
-  let address: string | null = null;
-  let id: string | null = null;
-  let dryRun = false;
-  for (let i = 0; i < args.length; i += 1) {
-    const arg = args[i]!;
-    const next = args[i + 1];
-    if (arg === '--dry-run') dryRun = true;
-    else if (arg === '--id' && next !== undefined) {
-      id = next;
-      i += 1;
-    } else if (!arg.startsWith('--') && address === null) address = arg;
-    else throw new Problem(`Unknown argument "${arg}". ${usage}`);
-  }
-  if (address === null) throw new Problem(`No site address given. ${usage}`);
-  return { address, id, dryRun };
-}
-const usage = 'Usage: npm run configure -- <site address> [--id <application id>] [--dry-run]';
-
-/** The project's title in lower case words joined by dashes: `Quorvane Shop` → `quorvane-shop`. */
-function slugOf(title: string): string {
-  const slug = title
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '');
-  if (!slug) throw new Problem(`The title "${title}" has no letters or digits to make a slug of.`);
-  return slug;
+/** Why the page gave no manifest address, and what to do. */
+function noManifest(pageUrl: URL, unusableLinks: string[]): Problem {
+  const found =
+    unusableLinks.length === 0
+      ? 'has no <link rel="manifest">'
+      : `has a <link rel="manifest"> without an address (href="${unusableLinks[0]}"): a script ` +
+        'may fill it in as the page runs';
+  return new Problem(
+    `The page ${pageUrl.href} ${found}. Name the manifest with --manifest <address>.`,
+  );
 }
 
-/** The primary colour from the first source that parses, unless it cannot be seen on the page. */
-function primaryColour(
-  sources: [where: string, value: string | null | undefined][],
-  background: string,
-  current: string,
-): string {
-  for (const [where, value] of sources) {
-    if (value === undefined || value === null) continue;
-    const colour = toHex(value);
-    if (!colour) {
-      warn(`${where} "${value}" is not an opaque colour: the next source is used.`);
-      continue;
-    }
-    if (contrast(colour, background) < minimumContrast) {
-      warn(
-        `${where} ${colour} is too close to the background ${background} to be seen as a ` +
-          `progress bar (contrast under ${minimumContrast}:1): the primary stays ${current}.`,
-      );
-      return current;
-    }
-    return colour;
-  }
-  return current;
-}
+async function configure({ site, id, slug, manifest: givenManifest, dryRun }: Options) {
+  step(`Fetching the page ${site.href}`);
+  const page = await fetchResource(site, {
+    limit: pageLimit,
+    what: 'The page',
+    accept: accepts.page,
+  });
+  const facts = readPage(page.body.toString('utf8'), page.url);
+  const manifestUrl = givenManifest ?? facts.manifest;
+  if (!manifestUrl) throw noManifest(page.url, facts.unusableManifestLinks);
 
-async function configure({ address, id, dryRun }: Options): Promise<void> {
-  if (!URL.canParse(address)) throw new Problem(`"${address}" is not an address. ${usage}`);
-  const requested = new URL(address);
-  if (requested.protocol !== 'https:') {
-    throw new Problem(`The site address must be https, got ${requested.protocol} (${address}).`);
-  }
-
-  step(`Fetching the page ${requested.href}`);
-  const page = await fetchResource(requested.href, { limit: pageLimit, what: 'The page' });
-  const {
-    manifest: manifestUrl,
-    themeColour,
-    title: pageTitle,
-  } = readPage(page.body.toString('utf8'), page.url);
-  if (!manifestUrl) {
-    throw new Problem(
-      `The page ${page.url.href} has no <link rel="manifest">: the site has no web app manifest.`,
-    );
-  }
-
-  step(`Fetching the manifest ${manifestUrl.href}`);
-  const fetched = await fetchResource(manifestUrl.href, {
+  step(
+    manifestUrl.protocol === 'data:'
+      ? 'Reading the manifest from its data: address'
+      : `Fetching the manifest ${manifestUrl.href}`,
+  );
+  const fetched = await fetchResource(manifestUrl, {
     limit: manifestLimit,
     what: 'The manifest',
+    accept: accepts.manifest,
+    data: true,
   });
   const manifest = processManifest(fetched.body, fetched.url, page.url, warn);
 
   const old = JSON.parse(readFileSync(constantsFile, 'utf8')) as Constants;
-  const title = manifest.name ?? manifest.shortName ?? pageTitle;
+  const notes: string[] = [];
+  // The name under the icon: Chrome, too, puts short_name there.
+  const title = manifest.shortName ?? manifest.name ?? facts.title;
   if (!title) {
     throw new Problem(
-      `The manifest ${fetched.url.href} has no "name" or "short_name", and the page has no <title>.`,
+      `The manifest ${shown(fetched.url)} has no "name" or "short_name", and the page has no ` +
+        '<title>.',
+    );
+  }
+  if (manifest.shortName && manifest.name && manifest.name !== manifest.shortName) {
+    notes.push(
+      `The app is named "${title}" under its icon (the manifest's short_name; its name is ` +
+        `"${manifest.name}").`,
     );
   }
   const homeUrl = `${manifest.startUrl.origin}/`;
-  const notes: string[] = [];
+  const host = new URL(homeUrl).hostname;
   if (manifest.startUrl.href !== homeUrl) {
     notes.push(
       `The manifest starts at ${manifest.startUrl.href}; the app opens the site's root ${homeUrl}.`,
@@ -135,23 +93,31 @@ async function configure({ address, id, dryRun }: Options): Promise<void> {
   if (manifest.backgroundColour !== undefined) {
     const parsed = toHex(manifest.backgroundColour);
     if (parsed) backgroundColor = parsed;
-    else
+    else {
       warn(
         `background_color "${manifest.backgroundColour}" is not an opaque colour: white is used.`,
       );
+    }
   }
   const primaryColor = primaryColour(
     [
       ['theme_color', manifest.themeColour],
-      ["the page's theme-color", themeColour],
+      ["the page's theme-color", facts.themeColour],
     ],
-    backgroundColor,
-    old.primaryColor,
+    warn,
   );
-  const applicationId = checkApplicationId(
-    id ?? idFromHost(new URL(homeUrl).hostname),
-    id ? 'given with --id' : `the host ${new URL(homeUrl).hostname} reversed`,
-  );
+  const applicationId = id ?? checkApplicationId(idFromHost(host), `the host ${host} reversed`);
+  let projectSlug = slug;
+  if (projectSlug === undefined) {
+    const made = slugFor(title, host);
+    projectSlug = made.slug;
+    if (made.fromHost) {
+      warn(
+        `the name "${title}" has no Latin letters or digits for the project slug: ` +
+          `"${made.slug}" is made from the host (choose another with --slug).`,
+      );
+    }
+  }
   const usageDescriptions = Object.fromEntries(
     Object.entries(old.usageDescriptions).map(([key, text]) => [
       key,
@@ -165,60 +131,50 @@ async function configure({ address, id, dryRun }: Options): Promise<void> {
     primaryColor,
     backgroundColor,
     applicationId,
-    slug: slugOf(title),
+    slug: projectSlug,
     usageDescriptions,
   };
 
-  const any = bestIcon(manifest.icons, 'any');
-  if (!any)
+  const any = await firstLoadingIcon(
+    rankedIcons(manifest.icons, 'any'),
+    (icon) => step(`Fetching the icon ${shown(icon.src)}`),
+    warn,
+  );
+  if (!any.icon) {
     throw new Problem(
-      `The manifest ${fetched.url.href} lists no PNG, WebP, JPEG or SVG icon for "any" purpose.`,
+      any.failures.length === 0
+        ? `The manifest ${shown(fetched.url)} lists no PNG, WebP, JPEG or SVG icon for "any" ` +
+            'purpose.'
+        : `No icon of the manifest's for "any" purpose could be used (${any.failures.length} ` +
+            `tried); the last: ${any.failures.at(-1)}`,
     );
-  const maskable = bestIcon(manifest.icons, 'maskable');
-  step(`Fetching the icon ${any.src.href}`);
-  const anyIcon = await loadIcon(any, warn);
-  let maskableIcon: LoadedIcon | undefined;
-  if (maskable) {
-    step(`Fetching the maskable icon ${maskable.src.href}`);
-    maskableIcon = await loadIcon(maskable, warn);
-  } else {
+  }
+  const maskable = await firstLoadingIcon(
+    rankedIcons(manifest.icons, 'maskable'),
+    (icon) => step(`Fetching the maskable icon ${shown(icon.src)}`),
+    warn,
+  );
+  if (!maskable.icon) {
     warn('no maskable icon: the Android adaptive icon shows the "any" icon inside its safe zone.');
   }
   step('Making the app icon, the adaptive icon and the splash image');
-  const images = await renderIcons({ any: anyIcon, maskable: maskableIcon }, backgroundColor);
+  const images = await renderIcons({ any: any.icon, maskable: maskable.icon }, backgroundColor);
 
   printChanges(old, constants);
   if (dryRun) {
     console.log('\nDry run: nothing was written.');
   } else {
-    writeAll([
+    const files: [string, string | Buffer][] = [
       [constantsFile, `${JSON.stringify(constants, null, 2)}\n`],
       [assets.icon, images.icon],
       [assets.adaptiveIcon, images.adaptiveIcon],
       [assets.splash, images.splash],
-    ]);
+    ];
+    replaceFiles(files, (path) => relative(root, path));
+    console.log(`\nWrote ${files.map(([path]) => relative(root, path)).join(', ')}.`);
   }
   for (const note of notes) console.log(`\nNote: ${note}`);
   printLeftToDo(constants);
-}
-
-/** Writes every file beside its place first, then moves them all in: all or nothing is changed. */
-function writeAll(files: [path: string, content: string | Buffer][]): void {
-  const written: string[] = [];
-  try {
-    for (const [path, content] of files) {
-      mkdirSync(dirname(path), { recursive: true });
-      writeFileSync(`${path}.configure-tmp`, content);
-      written.push(path);
-    }
-  } catch (error) {
-    for (const path of written) rmSync(`${path}.configure-tmp`, { force: true });
-    throw new Problem(
-      `Writing the project's files failed (${(error as Error).message}); nothing was changed.`,
-    );
-  }
-  for (const path of written) renameSync(`${path}.configure-tmp`, path);
-  console.log(`\nWrote ${written.map((path) => relative(root, path)).join(', ')}.`);
 }
 
 function printChanges(old: Constants, constants: Constants): void {

@@ -3,18 +3,21 @@
 import { execFile, execFileSync } from 'child_process';
 import {
   cpSync,
-  existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
   rmSync,
   symlinkSync,
+  statSync,
+  writeFileSync,
 } from 'fs';
 import { createServer, type Server } from 'https';
 import type { AddressInfo } from 'net';
 import { tmpdir } from 'os';
 import { join } from 'path';
 import sharp from 'sharp';
+import { gzipSync } from 'zlib';
 
 const projectRoot = join(__dirname, '..', '..');
 const work = mkdtempSync(join(tmpdir(), 'configure-'));
@@ -39,10 +42,13 @@ type Route = {
   type?: string;
   status?: number;
   location?: string;
-  /** Never answers. */
-  silent?: boolean;
+  encoding?: string;
+  /** Sends its headers, then a byte a second, and never ends. */
+  drip?: boolean;
 };
 let routes: Record<string, Route> = {};
+/** The path and headers of every request the server had. */
+const requests: { path: string; headers: Record<string, string | string[] | undefined> }[] = [];
 let server: Server;
 let origin = '';
 
@@ -108,7 +114,74 @@ async function sites(): Promise<Record<string, Route>> {
     },
     '/badjson/': { body: html('<link rel="manifest" href="m.json">') },
     '/badjson/m.json': { body: '{"name": "Broken",', type: 'application/json' },
-    '/silent/': { body: '', silent: true },
+    '/drip/': { body: '', drip: true },
+    // A manifest link whose address a script fills in as the page runs.
+    '/scripted/': { body: html('<title>Meet</title><link rel="manifest" id="m">') },
+    // Compressed, as most servers send what a browser says it takes.
+    '/gzip/': {
+      body: gzipSync(html('<link rel="manifest" href="m.json">')),
+      encoding: 'gzip',
+    },
+    '/gzip/m.json': {
+      body: gzipSync(JSON.stringify({ name: 'Packed', icons: [{ src: 'i.svg', sizes: 'any' }] })),
+      type: 'application/manifest+json',
+      encoding: 'gzip',
+    },
+    '/gzip/i.svg': { body: svgIcon, type: 'image/svg+xml' },
+    // The manifest in the link itself, as a data: address.
+    '/inline/': {
+      body: html(
+        `<link rel="manifest" href="data:application/json;base64,${Buffer.from(
+          JSON.stringify({
+            name: 'Gitea: Git with a cup of tea',
+            short_name: 'Gitea',
+            start_url: `${origin}/inline/`,
+            icons: [
+              { src: `${origin}/meta/i.svg`, sizes: 'any', type: 'image/svg+xml' },
+              { src: 'relative.png', sizes: '512x512' },
+            ],
+          }),
+        ).toString('base64')}">`,
+      ),
+    },
+    // A name in Japanese; a brand colour that is also the background.
+    '/tokyo/': { body: html('<link rel="manifest" href="m.json">') },
+    '/tokyo/m.json': manifest({
+      name: '東京都 新型コロナウイルス感染症対策サイト',
+      theme_color: '#DF6C0C',
+      background_color: '#DF6C0C',
+      icons: [{ src: '/meta/i.svg', sizes: 'any' }],
+    }),
+    // A white theme colour, and a dark-scheme meta before the light one.
+    '/schemes/': {
+      body: html(
+        '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="#000000">' +
+          '<meta name="theme-color" media="(prefers-color-scheme: light)" content="#175DDC">' +
+          '<link rel="manifest" href="m.json">',
+      ),
+    },
+    '/schemes/m.json': manifest({
+      name: 'Vault',
+      theme_color: '#FFFFFF',
+      background_color: '#101010',
+      icons: [{ src: '/meta/i.svg', sizes: 'any' }],
+    }),
+    // The best icons do not load; the third does.
+    '/fallback/': { body: html('<link rel="manifest" href="m.json">') },
+    '/fallback/m.json': manifest({
+      name: 'Fallback',
+      icons: [
+        { src: 'gone.png', sizes: '1024x1024', type: 'image/png' },
+        { src: 'favicon.ico', sizes: '512x512', type: 'image/png' },
+        { src: 'small.png', sizes: '192x192', type: 'image/png' },
+        { src: 'gone-mask.png', sizes: '512x512', purpose: 'maskable' },
+      ],
+    }),
+    '/fallback/favicon.ico': {
+      body: Buffer.from('0000010001002020000001002000a8100000160000', 'hex'),
+      type: 'image/png',
+    },
+    '/fallback/small.png': { body: small, type: 'image/png' },
     '/huge/': { body: html('<link rel="manifest" href="m.json">') },
     '/huge/m.json': manifest({ name: 'Huge', padding: 'x'.repeat(1024 * 1024) }),
     '/noname/': { body: html('<link rel="manifest" href="m.json">') },
@@ -143,22 +216,28 @@ beforeAll(async () => {
     ],
     { stdio: 'ignore' },
   );
-  routes = await sites();
   server = createServer({ key: readFileSync(key), cert: readFileSync(certificate) }, (req, res) => {
-    const route = routes[new URL(req.url ?? '/', 'https://x').pathname];
+    const path = new URL(req.url ?? '/', 'https://x').pathname;
+    requests.push({ path, headers: req.headers });
+    const route = routes[path];
     if (!route) {
       res.writeHead(404).end('not here');
       return;
     }
-    if (route.silent) return;
     res.writeHead(route.status ?? 200, {
       'content-type': route.type ?? 'text/html',
       ...(route.location ? { location: route.location } : {}),
+      ...(route.encoding ? { 'content-encoding': route.encoding } : {}),
     });
+    if (route.drip) {
+      const drip = setInterval(() => (res.destroyed ? clearInterval(drip) : res.write(' ')), 1000);
+      return;
+    }
     res.end(route.body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `https://localhost:${(server.address() as AddressInfo).port}`;
+  routes = await sites();
 });
 
 afterAll(async () => {
@@ -167,16 +246,29 @@ afterAll(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
-/** A copy of the project to configure, with the real dependencies and the tests' own settings. */
-function projectCopy(): string {
+const testConstants = JSON.parse(
+  readFileSync(join(projectRoot, 'test', 'app.constants.json'), 'utf8'),
+);
+
+/**
+ * A copy of the project to configure, with the real dependencies and the tests' own settings
+ * (`settings` changed).
+ */
+function projectCopy(settings: object = {}): string {
   const project = mkdtempSync(join(work, 'project-'));
   for (const entry of ['app.config.ts', 'package.json', 'plugins', 'scripts']) {
     cpSync(join(projectRoot, entry), join(project, entry), { recursive: true });
   }
-  cpSync(join(projectRoot, 'test', 'app.constants.json'), join(project, 'app.constants.json'));
+  writeFileSync(
+    join(project, 'app.constants.json'),
+    `${JSON.stringify({ ...testConstants, ...settings }, null, 2)}\n`,
+  );
   symlinkSync(join(projectRoot, 'node_modules'), join(project, 'node_modules'));
   return project;
 }
+
+const constantsOf = (project: string) =>
+  JSON.parse(readFileSync(join(project, 'app.constants.json'), 'utf8'));
 
 type Run = { code: number; out: string; err: string };
 
@@ -199,14 +291,13 @@ function configure(project: string, ...args: string[]) {
   });
 }
 
-/** Every file the command may change, as bytes. */
+/** Every file where the command writes, as bytes (a folder as its name). */
 function snapshot(project: string) {
-  const files: Record<string, string> = {
-    'app.constants.json': readFileSync(join(project, 'app.constants.json'), 'hex'),
-  };
-  const assets = join(project, 'assets');
-  for (const name of existsSync(assets) ? readdirSync(assets) : []) {
-    files[`assets/${name}`] = readFileSync(join(assets, name), 'hex');
+  const files: Record<string, string> = {};
+  for (const name of readdirSync(project, { recursive: true, encoding: 'utf8' })) {
+    if (/^(node_modules|scripts|plugins)(\/|$)/.test(name)) continue;
+    const path = join(project, name);
+    files[name] = statSync(path).isDirectory() ? '(folder)' : readFileSync(path, 'hex');
   }
   return files;
 }
@@ -241,24 +332,27 @@ describe('npm run configure', () => {
     expect(out).toMatch(
       /› Fetching the page .*\n› Fetching the manifest .*\n› Fetching the icon .*big\.png/,
     );
-    expect(out).toContain('title            Quorvane Systems → Quorvane Shop');
+    expect(out).toMatch(/title +Quorvane Systems → Shop\n/);
+    expect(out).toContain(
+      `named "Shop" under its icon (the manifest's short_name; its name is "Quorvane Shop")`,
+    );
     expect(out).toContain(`the app opens the site's root ${origin}/`);
     expect(out).toContain('package_name\n    "com.quorvane.shop"');
 
-    const constants = JSON.parse(readFileSync(join(project, 'app.constants.json'), 'utf8'));
+    const constants = constantsOf(project);
     expect(constants).toMatchObject({
-      title: 'Quorvane Shop',
+      title: 'Shop',
       homeUrl: `${origin}/`,
       primaryColor: '#0C229C',
       backgroundColor: '#FAFAFA',
       applicationId: 'com.quorvane.shop',
-      slug: 'quorvane-shop',
+      slug: 'shop',
       // What the manifest does not speak of stays.
       launchableSchemes: expect.arrayContaining(['tel', 'mailto']),
       otherSites: 'webView',
       locationEnabled: false,
     });
-    expect(constants.usageDescriptions.camera).toMatch(/^Quorvane Shop uses the camera/);
+    expect(constants.usageDescriptions.camera).toMatch(/^Shop uses the camera/);
 
     const icon = await sharp(join(project, 'assets/icon.png')).metadata();
     expect(icon).toMatchObject({ width: 1024, height: 1024, channels: 3, hasAlpha: false });
@@ -278,8 +372,8 @@ describe('npm run configure', () => {
 
     const config = introspect(project);
     expect(config).toMatchObject({
-      name: 'Quorvane Shop',
-      slug: 'quorvane-shop',
+      name: 'Shop',
+      slug: 'shop',
       icon: './assets/icon.png',
       android: {
         package: 'com.quorvane.shop',
@@ -298,7 +392,7 @@ describe('npm run configure', () => {
     const { code, out } = await configure(project, `${origin}/meta/`, '--id', 'com.olive.app');
     expect(code).toBe(0);
     expect(out).toContain('no maskable icon');
-    const constants = JSON.parse(readFileSync(join(project, 'app.constants.json'), 'utf8'));
+    const constants = constantsOf(project);
     expect(constants).toMatchObject({
       title: 'Olive',
       primaryColor: '#556B2F',
@@ -311,15 +405,111 @@ describe('npm run configure', () => {
   });
 
   it('follows a redirect, resolves against the manifest, and says what it ignored', async () => {
-    const project = projectCopy();
+    // The previous site's colour, which a refused one must not keep.
+    const project = projectCopy({ primaryColor: '#000000' });
     const { code, out } = await configure(project, `${origin}/moved`, '--id', 'com.elsewhere.app');
     expect(code).toBe(0);
     expect(out).toContain('"start_url" https://other.example/start is on another origin');
     expect(out).toContain('member "name" is not a string');
-    expect(out).toContain('too close to the background');
+    expect(out).toContain(`theme_color #FFFFFF is too light to be seen on the app's white`);
     expect(out).toContain(`/static/img/icon.png`);
-    const constants = JSON.parse(readFileSync(join(project, 'app.constants.json'), 'utf8'));
+    const constants = constantsOf(project);
     expect(constants).toMatchObject({ title: 'Elsewhere Co', primaryColor: '#2196F3' });
+  });
+
+  it.each([
+    // case, site, arguments, what is written, what is said
+    [
+      "the page's light-scheme theme colour for a white theme_color on a dark background",
+      '/schemes/',
+      [],
+      { title: 'Vault', primaryColor: '#175DDC', backgroundColor: '#101010' },
+      /theme_color #FFFFFF is too light/,
+    ],
+    [
+      'a brand colour that is also the background, and a slug from the host for a Japanese name',
+      '/tokyo/',
+      [],
+      {
+        title: '東京都 新型コロナウイルス感染症対策サイト',
+        slug: 'localhost',
+        primaryColor: '#DF6C0C',
+      },
+      /has no Latin letters or digits for the project slug: "localhost" is made from the host/,
+    ],
+    [
+      'a data: manifest, its short_name, and a slug given',
+      '/inline/',
+      ['--slug', 'git-tea'],
+      {
+        title: 'Gitea',
+        slug: 'git-tea',
+        homeUrl: expect.stringMatching(/^https:\/\/localhost:\d+\/$/),
+      },
+      /Reading the manifest from its data: address\n.*icon 2: "src" is not an address/,
+    ],
+    [
+      'a page and a manifest sent compressed',
+      '/gzip/',
+      [],
+      { title: 'Packed' },
+      /Fetching the icon .*\/gzip\/i\.svg/,
+    ],
+    [
+      'the next icon when the best ones do not load',
+      '/fallback/',
+      [],
+      { title: 'Fallback' },
+      new RegExp(
+        [
+          'skipped: The icon .*/fallback/gone\\.png answered HTTP 404\\.',
+          'skipped: The icon .*/fallback/favicon\\.ico is not an image that can be read\\.',
+          'Fetching the icon .*/fallback/small\\.png',
+          'skipped: The icon .*/fallback/gone-mask\\.png answered HTTP 404\\.',
+          'no maskable icon',
+        ].join('[^]*'),
+      ),
+    ],
+  ])('takes %s', async (_case, path, extra, written, said) => {
+    const project = projectCopy();
+    const { code, out } = await configure(project, `${origin}${path}`, ...withId, ...extra);
+    expect(code).toBe(0);
+    expect(out).toMatch(said);
+    // Even a data: address makes no line longer than a terminal shows at once.
+    expect(Math.max(...out.split('\n').map((line) => line.length))).toBeLessThan(200);
+    expect(constantsOf(project)).toMatchObject(written);
+  });
+
+  it('asks for pages as a phone browser does', async () => {
+    const project = projectCopy();
+    const since = requests.length;
+    expect((await configure(project, `${origin}/gzip/`, ...withId, '--dry-run')).code).toBe(0);
+    const asked = (path: string) => requests.slice(since).find((r) => r.path === path)!.headers;
+    for (const path of ['/gzip/', '/gzip/m.json', '/gzip/i.svg']) {
+      expect(asked(path)['user-agent']).toMatch(/^Mozilla\/5\.0 \(Linux; Android.*Chrome\/\d+/);
+      expect(asked(path)['accept-encoding']).toMatch(/gzip/);
+    }
+    expect(asked('/gzip/').accept).toMatch(/^text\/html,/);
+    expect(asked('/gzip/m.json').accept).toMatch(/^application\/manifest\+json,/);
+    expect(asked('/gzip/i.svg').accept).toMatch(/^image\//);
+  });
+
+  it('reads the manifest named with --manifest, and says why it is needed', async () => {
+    const refused = await configure(projectCopy(), `${origin}/scripted/`, ...withId);
+    expect(refused.code).not.toBe(0);
+    expect(refused.err).toMatch(
+      /has a <link rel="manifest"> without an address \(href=""\): a script may fill it in .*--manifest <address>/,
+    );
+    const project = projectCopy();
+    const { code } = await configure(
+      project,
+      `${origin}/scripted/`,
+      ...withId,
+      '--manifest',
+      `${origin}/meta/m.json`,
+    );
+    expect(code).toBe(0);
+    expect(constantsOf(project)).toMatchObject({ title: 'Olive', homeUrl: `${origin}/` });
   });
 
   it('runs as the README says, through npm', async () => {
@@ -359,13 +549,43 @@ describe('npm run configure', () => {
   });
 
   it.each([
-    ['an address that is not https', () => `http://localhost/`, [], /must be https/],
-    ['an address that does not parse', () => 'not a site', [], /is not an address/],
+    ['an address that is not https', ['http://localhost/'], /must be https/],
+    ['an address that does not parse', ['not a site'], /is not an address/],
+    ['no address', ['--dry-run'], /No site address given/],
+    ['two addresses', ['https://a.example/', 'https://b.example/'], /One site address only/],
+    ['an unknown option', ['https://a.example/', '--force'], /Unknown argument "--force"/],
+    ['--id with no value', ['https://a.example/', '--id'], /^configure: --id needs a value/],
+    ['--id ""', ['https://a.example/', '--id', ''], /^configure: --id needs a value/],
+    ['--id before another option', ['https://a.example/', '--id', '--dry-run'], /--id needs a/],
+    [
+      'an --id invalid on a system',
+      ['https://a.example/', '--id', 'com.my-shop.app'],
+      /"com\.my-shop\.app" \(given with --id\) is not valid on both systems/,
+    ],
+    ['a bad --slug', ['https://a.example/', '--slug', 'my shop'], /--slug "my shop" is not a/],
+    [
+      'a --manifest that is not https',
+      ['https://a.example/', '--manifest', 'http://a.example/m.json'],
+      /--manifest "http:\/\/a\.example\/m\.json" is not an https or data: address/,
+    ],
+  ])('refuses %s before fetching anything', async (_case, args, message) => {
+    const project = projectCopy();
+    const before = snapshot(project);
+    const since = requests.length;
+    const { code, err } = await configure(project, ...args);
+    expect(code).not.toBe(0);
+    expect(err.trim().split('\n')).toHaveLength(1);
+    expect(err).toMatch(message);
+    expect(requests.length).toBe(since);
+    expect(snapshot(project)).toEqual(before);
+  });
+
+  it.each([
     [
       'a page without a manifest link',
       () => `${origin}/nolink/`,
       [],
-      /has no <link rel="manifest">/,
+      /has no <link rel="manifest">\. Name the manifest with --manifest <address>\./,
     ],
     ['a page that is not there', () => `${origin}/gone/`, [], /answered HTTP 404/],
     ['a manifest that is not JSON', () => `${origin}/badjson/`, [], /manifest .* is not JSON/],
@@ -389,13 +609,6 @@ describe('npm run configure', () => {
       [],
       /"localhost" \(the host localhost reversed\) is not valid on both systems/,
     ],
-    [
-      'a bad application id',
-      () => `${origin}/meta/`,
-      ['--id', 'com.my-shop.app'],
-      /not valid on both systems/,
-    ],
-    ['an unknown option', () => `${origin}/meta/`, ['--force'], /Unknown argument "--force"/],
   ])('fails on %s, in one line, and changes nothing', async (_case, address, extra, message) => {
     const project = projectCopy();
     const before = snapshot(project);
@@ -406,14 +619,30 @@ describe('npm run configure', () => {
     expect(snapshot(project)).toEqual(before);
   });
 
-  it('gives up on a site that does not answer within 15 s', async () => {
+  it('gives up on a site that takes longer than 15 s in all, however it drips', async () => {
     const project = projectCopy();
     const before = snapshot(project);
-    const { code, err } = await configure(project, `${origin}/silent/`);
+    const started = Date.now();
+    const { code, err } = await configure(project, `${origin}/drip/`);
     expect(code).not.toBe(0);
-    expect(err).toMatch(/The page .*\/silent\/: no answer within 15 s\./);
+    expect(err).toMatch(/The page .*\/drip\/: no complete answer within 15 s\./);
+    expect(Date.now() - started).toBeLessThan(20_000);
     expect(snapshot(project)).toEqual(before);
   }, 40_000);
+
+  it('changes no file when one cannot be written, and leaves none of its own', async () => {
+    const project = projectCopy();
+    mkdirSync(join(project, 'assets', 'splash-icon.png'), { recursive: true });
+    writeFileSync(join(project, 'assets', 'splash-icon.png', 'in the way'), 'x');
+    writeFileSync(join(project, 'assets', 'icon.png'), 'the icon before');
+    const before = snapshot(project);
+    const { code, err } = await configure(project, `${origin}/complete/`, ...withId);
+    expect(code).not.toBe(0);
+    expect(err.trim()).toBe(
+      'configure: Writing assets/splash-icon.png failed (EISDIR); nothing was changed.',
+    );
+    expect(snapshot(project)).toEqual(before);
+  });
 
   it('fails when the certificate is not trusted', async () => {
     const project = projectCopy();

@@ -1,5 +1,14 @@
 import { formatHex, parse, wcagContrast } from 'culori';
 
+import type { Warn } from './manifest';
+
+/** The shell's own background, behind the progress bar, the spinner and the error screen. */
+const shellBackground = '#FFFFFF';
+/** The theme's standard blue. */
+export const defaultPrimary = '#2196F3';
+// WCAG's least contrast for bars and controls (and large text); the standard blue has 3.1:1.
+const minimumContrast = 3;
+
 /** Any CSS colour as `#RRGGBB`, or null when it does not parse or is not opaque. */
 export function toHex(value: unknown): string | null {
   const colour = typeof value === 'string' ? parse(value.trim()) : undefined;
@@ -7,7 +16,33 @@ export function toHex(value: unknown): string | null {
   return formatHex(colour).toUpperCase();
 }
 
-/** WCAG contrast ratio of two `#RRGGBB` colours, from 1 to 21. */
-export function contrast(a: string, b: string): number {
-  return wcagContrast(a, b);
+/**
+ * The primary colour from the first source that parses and can be seen on the shell's white (a
+ * progress bar, a spinner, a button with a white label); the standard blue when none can.
+ */
+export function primaryColour(
+  sources: [where: string, value: string | null | undefined][],
+  warn: Warn,
+): string {
+  for (const [where, value] of sources) {
+    if (value === undefined || value === null) continue;
+    const colour = toHex(value);
+    if (!colour) {
+      warn(`${where} "${value}" is not an opaque colour: passed over.`);
+      continue;
+    }
+    const ratio = wcagContrast(colour, shellBackground);
+    if (ratio < minimumContrast) {
+      warn(
+        `${where} ${colour} is too light to be seen on the app's white (contrast ` +
+          `${ratio.toFixed(1)}:1, under ${minimumContrast}:1): passed over.`,
+      );
+      continue;
+    }
+    return colour;
+  }
+  if (sources.some(([, value]) => value !== undefined && value !== null)) {
+    warn(`the primary is the standard blue ${defaultPrimary}.`);
+  }
+  return defaultPrimary;
 }

@@ -1,6 +1,6 @@
 import sharp, { type Metadata } from 'sharp';
 
-import { fetchResource } from './fetch';
+import { accepts, fetchResource, shown } from './fetch';
 import type { ManifestIcon, Warn } from './manifest';
 import { Problem } from './problem';
 
@@ -38,38 +38,68 @@ function rank(icon: ManifestIcon, purpose: string): number | null {
   return square.length > 0 ? Math.max(...square) : 0;
 }
 
-/** The best icon of the manifest's for `purpose`, or undefined. */
-export function bestIcon(icons: ManifestIcon[], purpose: string): ManifestIcon | undefined {
+/** The manifest's icons fit for `purpose`, best first. */
+export function rankedIcons(icons: ManifestIcon[], purpose: string): ManifestIcon[] {
   return icons
     .flatMap((icon) => {
       const score = rank(icon, purpose);
       return score === null ? [] : [{ icon, score }];
     })
-    .sort((a, b) => b.score - a.score)[0]?.icon;
+    .sort((a, b) => b.score - a.score)
+    .map(({ icon }) => icon);
 }
 
 /** Downloads an icon and checks that it decodes as one of the formats the app takes. */
-export async function loadIcon(icon: ManifestIcon, warn: Warn): Promise<LoadedIcon> {
-  const { url, body } = await fetchResource(icon.src.href, { limit: iconLimit, what: 'The icon' });
+async function loadIcon(icon: ManifestIcon, warn: Warn): Promise<LoadedIcon> {
+  const { url, body } = await fetchResource(icon.src, {
+    limit: iconLimit,
+    what: 'The icon',
+    accept: accepts.image,
+    data: true,
+  });
   let metadata: Metadata;
   try {
     metadata = await sharp(body).metadata();
   } catch {
-    throw new Problem(`The icon ${url.href} is not an image that can be read.`);
+    throw new Problem(`The icon ${shown(url)} is not an image that can be read.`);
   }
   if (!formats.has(metadata.format)) {
     throw new Problem(
-      `The icon ${url.href} is ${metadata.format}: PNG, WebP, JPEG or SVG is needed.`,
+      `The icon ${shown(url)} is ${metadata.format}: PNG, WebP, JPEG or SVG is needed.`,
     );
   }
   const smallest = Math.min(metadata.width, metadata.height);
   if (metadata.format !== 'svg' && smallest < 512) {
-    warn(`the icon ${url.href} is ${metadata.width}×${metadata.height}: stores want 1024×1024.`);
+    warn(`the icon ${shown(url)} is ${metadata.width}×${metadata.height}: stores want 1024×1024.`);
   }
-  if (metadata.width !== metadata.height)
-    warn(`the icon ${url.href} is not square: it is centred.`);
+  if (metadata.width !== metadata.height) {
+    warn(`the icon ${shown(url)} is not square: it is centred.`);
+  }
   const density = metadata.format === 'svg' ? Math.min(72 * (size / smallest), 2400) : undefined;
   return { url, body, density };
+}
+
+/**
+ * The first of `candidates` that loads and decodes, saying of each one passed over why; undefined
+ * when none does. `step` is told of each one tried.
+ */
+export async function firstLoadingIcon(
+  candidates: ManifestIcon[],
+  step: (icon: ManifestIcon) => void,
+  warn: Warn,
+): Promise<{ icon: LoadedIcon | undefined; failures: string[] }> {
+  const failures: string[] = [];
+  for (const candidate of candidates) {
+    step(candidate);
+    try {
+      return { icon: await loadIcon(candidate, warn), failures };
+    } catch (error) {
+      if (!(error instanceof Problem)) throw error;
+      failures.push(error.message);
+      warn(`skipped: ${error.message}`);
+    }
+  }
+  return { icon: undefined, failures };
 }
 
 const image = (icon: LoadedIcon) => sharp(icon.body, icon.density ? { density: icon.density } : {});

@@ -1,3 +1,4 @@
+import { shown } from './fetch';
 import { Problem } from './problem';
 
 const purposes = new Set(['any', 'maskable', 'monochrome']);
@@ -51,7 +52,7 @@ export function processManifest(
     );
   }
   if (!isObject(json)) {
-    throw new Problem(`The manifest ${manifestUrl.href} is not a JSON object.`);
+    throw new Problem(`The manifest ${shown(manifestUrl)} is not a JSON object.`);
   }
   const members = json;
   function member<T extends MemberType>(name: string, type: T): MemberValue<T> | undefined {
