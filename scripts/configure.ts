@@ -1,6 +1,6 @@
 // Makes the app a site's own from its web app manifest: name, colours, application id, icons and
 // splash screen. Usage: npm run configure -- <site address> [options]; see ./configure/arguments.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,14 +8,17 @@ import { checkApplicationId, idFromHost } from './configure/appId';
 import { parseArguments, type Options } from './configure/arguments';
 import { primaryColour, toHex } from './configure/colour';
 import { accepts, fetchResource, shown } from './configure/fetch';
-import { firstLoadingIcon, rankedIcons, renderIcons } from './configure/icons';
+import { appIconUse, firstLoadingIcon, rankedIcons, renderIcons } from './configure/icons';
 import { processManifest } from './configure/manifest';
 import { readPage } from './configure/page';
 import { Problem } from './configure/problem';
+import { siteShortcuts, type Shortcut } from './configure/shortcuts';
 import { slugFor } from './configure/slug';
 import { replaceFiles } from './configure/writeFiles';
 
-type Constants = typeof import('../app.constants.json');
+type Constants = Omit<typeof import('../app.constants.json'), 'shortcuts'> & {
+  shortcuts: Shortcut[];
+};
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const constantsFile = join(root, 'app.constants.json');
@@ -23,6 +26,7 @@ const assets = {
   icon: join(root, 'assets', 'icon.png'),
   adaptiveIcon: join(root, 'assets', 'adaptive-icon.png'),
   splash: join(root, 'assets', 'splash-icon.png'),
+  shortcuts: join(root, 'assets', 'shortcuts'),
 };
 const pageLimit = 5 * 1024 * 1024;
 const manifestLimit = 1024 * 1024;
@@ -133,10 +137,12 @@ async function configure({ site, id, slug, manifest: givenManifest, dryRun }: Op
     applicationId,
     slug: projectSlug,
     usageDescriptions,
+    shortcuts: [],
   };
 
   const any = await firstLoadingIcon(
     rankedIcons(manifest.icons, 'any'),
+    appIconUse,
     (icon) => step(`Fetching the icon ${shown(icon.src)}`),
     warn,
   );
@@ -151,6 +157,7 @@ async function configure({ site, id, slug, manifest: givenManifest, dryRun }: Op
   }
   const maskable = await firstLoadingIcon(
     rankedIcons(manifest.icons, 'maskable'),
+    appIconUse,
     (icon) => step(`Fetching the maskable icon ${shown(icon.src)}`),
     warn,
   );
@@ -159,22 +166,49 @@ async function configure({ site, id, slug, manifest: givenManifest, dryRun }: Op
   }
   step('Making the app icon, the adaptive icon and the splash image');
   const images = await renderIcons({ any: any.icon, maskable: maskable.icon }, backgroundColor);
+  const shortcuts = await siteShortcuts(
+    manifest.shortcuts,
+    new URL(homeUrl),
+    backgroundColor,
+    step,
+    warn,
+  );
+  constants.shortcuts = shortcuts.shortcuts;
 
   printChanges(old, constants);
   if (dryRun) {
     console.log('\nDry run: nothing was written.');
   } else {
-    const files: [string, string | Buffer][] = [
+    const files: [string, string | Buffer | null][] = [
       [constantsFile, `${JSON.stringify(constants, null, 2)}\n`],
       [assets.icon, images.icon],
       [assets.adaptiveIcon, images.adaptiveIcon],
       [assets.splash, images.splash],
+      ...[...shortcuts.icons].map(([path, image]): [string, Buffer] => [join(root, path), image]),
+      // The icons of an earlier site's shortcuts.
+      ...oldShortcutIcons()
+        .filter((path) => !shortcuts.icons.has(path))
+        .map((path): [string, null] => [join(root, path), null]),
     ];
     replaceFiles(files, (path) => relative(root, path));
-    console.log(`\nWrote ${files.map(([path]) => relative(root, path)).join(', ')}.`);
+    const named = (removed: boolean) =>
+      files
+        .filter(([, content]) => (content === null) === removed)
+        .map(([path]) => relative(root, path))
+        .join(', ');
+    console.log(`\nWrote ${named(false)}.`);
+    if (named(true)) console.log(`Removed ${named(true)}.`);
   }
   for (const note of notes) console.log(`\nNote: ${note}`);
   printLeftToDo(constants);
+}
+
+/** The shortcut icons an earlier run made, as project-relative paths. */
+function oldShortcutIcons(): string[] {
+  if (!existsSync(assets.shortcuts)) return [];
+  return readdirSync(assets.shortcuts)
+    .filter((name) => /^\d+\.png$/.test(name))
+    .map((name) => `assets/shortcuts/${name}`);
 }
 
 function printChanges(old: Constants, constants: Constants): void {
@@ -186,6 +220,11 @@ function printChanges(old: Constants, constants: Constants): void {
       String(old[key] ?? '(none)'),
       String(constants[key]),
     ]);
+  const names = (list: Shortcut[] | undefined) =>
+    list?.length ? list.map((shortcut) => shortcut.name).join(', ') : '(none)';
+  if (names(old.shortcuts) !== names(constants.shortcuts)) {
+    rows.push(['shortcuts', names(old.shortcuts), names(constants.shortcuts)]);
+  }
   rows.push([
     'icons',
     existsSync(assets.icon) ? 'assets/*.png' : '(none)',

@@ -182,6 +182,31 @@ async function sites(): Promise<Record<string, Route>> {
       type: 'image/png',
     },
     '/fallback/small.png': { body: small, type: 'image/png' },
+    '/shortcuts/': { body: html('<link rel="manifest" href="/shortcuts/app/m.json">') },
+    '/shortcuts/app/m.json': manifest({
+      name: 'Corner Shop',
+      icons: [{ src: '/meta/i.svg', sizes: 'any' }],
+      shortcuts: [
+        {
+          name: 'Your orders',
+          short_name: 'Orders',
+          url: '../orders?from=shortcut',
+          icons: [
+            { src: 'gone.svg', sizes: 'any' },
+            { src: '/meta/i.svg', sizes: 'any' },
+          ],
+        },
+        { name: 'Blog', url: 'https://blog.example/' },
+        // Relative, and on another origin all the same.
+        { name: 'Partner', url: `//127.0.0.1:${new URL(origin).port}/deals` },
+        { name: 'Plain', url: `http://localhost:${new URL(origin).port}/plain` },
+        { short_name: 'Nameless', url: '/nameless' },
+        { name: 'Warenkorb', url: '/cart' },
+        { name: 'Mein Konto ✓', url: '/account', icons: [{ src: '/complete/small.png' }] },
+        { name: 'Help', url: '/help' },
+        { name: 'Extra', url: '/extra' },
+      ],
+    }),
     '/huge/': { body: html('<link rel="manifest" href="m.json">') },
     '/huge/m.json': manifest({ name: 'Huge', padding: 'x'.repeat(1024 * 1024) }),
     '/noname/': { body: html('<link rel="manifest" href="m.json">') },
@@ -478,6 +503,59 @@ describe('npm run configure', () => {
     // Even a data: address makes no line longer than a terminal shows at once.
     expect(Math.max(...out.split('\n').map((line) => line.length))).toBeLessThan(200);
     expect(constantsOf(project)).toMatchObject(written);
+  });
+
+  it("takes the site's own shortcuts, four at most, with their icons", async () => {
+    const project = projectCopy();
+    const { code, out } = await configure(project, `${origin}/shortcuts/`, ...withId);
+    expect(code).toBe(0);
+    expect(constantsOf(project).shortcuts).toEqual([
+      {
+        name: 'Your orders',
+        shortName: 'Orders',
+        url: `${origin}/shortcuts/orders?from=shortcut`,
+        icon: 'assets/shortcuts/1.png',
+      },
+      { name: 'Warenkorb', url: `${origin}/cart` },
+      { name: 'Mein Konto ✓', url: `${origin}/account`, icon: 'assets/shortcuts/3.png' },
+      { name: 'Help', url: `${origin}/help` },
+    ]);
+    for (const skipped of [
+      /skipped: The icon .*\/shortcuts\/app\/gone\.svg answered HTTP 404/,
+      /shortcut 2 "Blog": https:\/\/blog\.example\/ is not on the app's site .*: skipped/,
+      /shortcut 3 "Partner": https:\/\/127\.0\.0\.1:\d+\/deals is not on the app's site/,
+      /shortcut 4 "Plain": http:\/\/localhost:\d+\/plain is not an https page: skipped/,
+      /shortcut 5 has no "name": skipped/,
+      /shortcut 9 "Extra": the app takes the first 4 shortcuts only: skipped/,
+    ]) {
+      expect(out).toMatch(skipped);
+    }
+    expect(out).toMatch(/shortcuts +\(none\) → Your orders, Warenkorb, Mein Konto ✓, Help/);
+    for (const icon of ['1', '3']) {
+      expect(await sharp(join(project, `assets/shortcuts/${icon}.png`)).metadata()).toMatchObject({
+        format: 'png',
+        width: 192,
+        height: 192,
+        hasAlpha: false,
+      });
+      // Made as the app icon is: on the background colour.
+      expect(await pixel(join(project, `assets/shortcuts/${icon}.png`), 2, 2)).toBe('#ffffff');
+    }
+    expect(readdirSync(join(project, 'assets/shortcuts')).sort()).toEqual(['1.png', '3.png']);
+  });
+
+  it("lists no shortcuts for a manifest without, and removes an earlier site's icons", async () => {
+    const project = projectCopy({
+      shortcuts: [{ name: 'Old', url: 'https://example.com/old', icon: 'assets/shortcuts/2.png' }],
+    });
+    mkdirSync(join(project, 'assets', 'shortcuts'), { recursive: true });
+    writeFileSync(join(project, 'assets', 'shortcuts', '2.png'), 'an earlier icon');
+    const { code, out } = await configure(project, `${origin}/meta/`, ...withId);
+    expect(code).toBe(0);
+    expect(constantsOf(project).shortcuts).toEqual([]);
+    expect(out).toMatch(/shortcuts +Old → \(none\)/);
+    expect(out).toContain('Removed assets/shortcuts/2.png.');
+    expect(readdirSync(join(project, 'assets', 'shortcuts'))).toEqual([]);
   });
 
   it('asks for pages as a phone browser does', async () => {

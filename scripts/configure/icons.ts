@@ -13,6 +13,22 @@ const formats = new Set(['png', 'webp', 'jpeg', 'svg']);
 const adaptiveSafeZone = 66 / 108;
 const maskableSafeZone = 0.8;
 
+/** What an icon is loaded for: the side it is drawn at, and the least one worth drawing there. */
+export interface IconUse {
+  side: number;
+  enough: number;
+  /** Why a smaller one is not enough. */
+  why: string;
+}
+export const appIconUse: IconUse = { side: size, enough: 512, why: 'stores want 1024×1024' };
+// Android draws a shortcut's icon at 48 dp: 192 px on the densest screens, and about twice the
+// 35 pt (105 px) of an iOS quick action's.
+export const shortcutIconUse: IconUse = {
+  side: 192,
+  enough: 192,
+  why: 'shortcut icons are drawn at 192×192',
+};
+
 /** An icon's image, fetched and known to decode. */
 export interface LoadedIcon {
   url: URL;
@@ -50,7 +66,7 @@ export function rankedIcons(icons: ManifestIcon[], purpose: string): ManifestIco
 }
 
 /** Downloads an icon and checks that it decodes as one of the formats the app takes. */
-async function loadIcon(icon: ManifestIcon, warn: Warn): Promise<LoadedIcon> {
+async function loadIcon(icon: ManifestIcon, use: IconUse, warn: Warn): Promise<LoadedIcon> {
   const { url, body } = await fetchResource(icon.src, {
     limit: iconLimit,
     what: 'The icon',
@@ -69,13 +85,14 @@ async function loadIcon(icon: ManifestIcon, warn: Warn): Promise<LoadedIcon> {
     );
   }
   const smallest = Math.min(metadata.width, metadata.height);
-  if (metadata.format !== 'svg' && smallest < 512) {
-    warn(`the icon ${shown(url)} is ${metadata.width}×${metadata.height}: stores want 1024×1024.`);
+  if (metadata.format !== 'svg' && smallest < use.enough) {
+    warn(`the icon ${shown(url)} is ${metadata.width}×${metadata.height}: ${use.why}.`);
   }
   if (metadata.width !== metadata.height) {
     warn(`the icon ${shown(url)} is not square: it is centred.`);
   }
-  const density = metadata.format === 'svg' ? Math.min(72 * (size / smallest), 2400) : undefined;
+  const density =
+    metadata.format === 'svg' ? Math.min(72 * (use.side / smallest), 2400) : undefined;
   return { url, body, density };
 }
 
@@ -85,6 +102,7 @@ async function loadIcon(icon: ManifestIcon, warn: Warn): Promise<LoadedIcon> {
  */
 export async function firstLoadingIcon(
   candidates: ManifestIcon[],
+  use: IconUse,
   step: (icon: ManifestIcon) => void,
   warn: Warn,
 ): Promise<{ icon: LoadedIcon | undefined; failures: string[] }> {
@@ -92,7 +110,7 @@ export async function firstLoadingIcon(
   for (const candidate of candidates) {
     step(candidate);
     try {
-      return { icon: await loadIcon(candidate, warn), failures };
+      return { icon: await loadIcon(candidate, use, warn), failures };
     } catch (error) {
       if (!(error instanceof Problem)) throw error;
       failures.push(error.message);
@@ -111,10 +129,15 @@ async function fitted(icon: LoadedIcon, side: number): Promise<Buffer> {
     .toBuffer();
 }
 
-async function onBackground(icon: LoadedIcon, side: number, background: string): Promise<Buffer> {
-  const inner = Math.round(side);
-  return sharp({ create: { width: size, height: size, channels: 3, background } })
-    .composite([{ input: await fitted(icon, inner), gravity: 'centre' }])
+/** `icon` fitted into `inner` × `inner` in the middle of a `side` × `side` square of `background`. */
+async function onBackground(
+  icon: LoadedIcon,
+  inner: number,
+  side: number,
+  background: string,
+): Promise<Buffer> {
+  return sharp({ create: { width: side, height: side, channels: 3, background } })
+    .composite([{ input: await fitted(icon, Math.round(inner)), gravity: 'centre' }])
     .flatten({ background })
     .removeAlpha()
     .png()
@@ -131,10 +154,19 @@ export async function renderIcons(
   background: string,
 ): Promise<AppImages> {
   return {
-    icon: await onBackground(any, size, background),
+    icon: await onBackground(any, size, size, background),
     adaptiveIcon: maskable
-      ? await onBackground(maskable, (size * adaptiveSafeZone) / maskableSafeZone, background)
-      : await onBackground(any, (size * adaptiveSafeZone) / Math.SQRT2, background),
+      ? await onBackground(maskable, (size * adaptiveSafeZone) / maskableSafeZone, size, background)
+      : await onBackground(any, (size * adaptiveSafeZone) / Math.SQRT2, size, background),
     splash: await fitted(any, size),
   };
+}
+
+/**
+ * A shortcut's icon as the app icon is made, 192 × 192: the icon fitted in on the background
+ * colour, without transparency. Android shows it as it is, in the launcher's menu and on the
+ * home screen; iOS quick actions show no site picture.
+ */
+export async function renderShortcutIcon(icon: LoadedIcon, background: string): Promise<Buffer> {
+  return onBackground(icon, shortcutIconUse.side, shortcutIconUse.side, background);
 }

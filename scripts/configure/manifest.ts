@@ -23,6 +23,17 @@ export interface Manifest {
   themeColour: string | undefined;
   backgroundColour: string | undefined;
   icons: ManifestIcon[];
+  shortcuts: ManifestShortcut[];
+}
+
+/** One of the manifest's `shortcuts`: a page of the site's, offered on the installed icon. */
+export interface ManifestShortcut {
+  /** Where the manifest lists it, from 1. */
+  position: number;
+  name: string;
+  shortName: string | undefined;
+  url: URL;
+  icons: ManifestIcon[];
 }
 
 export type Warn = (text: string) => void;
@@ -99,17 +110,52 @@ export function processManifest(
     themeColour: text('theme_color'),
     backgroundColour: text('background_color'),
     icons: (member('icons', 'array') ?? []).flatMap((icon, i) =>
-      readIcon(icon, i, manifestUrl, warn),
+      readIcon(icon, `manifest icon ${i + 1}`, manifestUrl, warn),
+    ),
+    shortcuts: (member('shortcuts', 'array') ?? []).flatMap((shortcut, i) =>
+      readShortcut(shortcut, i + 1, manifestUrl, warn),
     ),
   };
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' && value.trim()) || undefined;
+
+function readShortcut(
+  shortcut: unknown,
+  position: number,
+  manifestUrl: URL,
+  warn: Warn,
+): ManifestShortcut[] {
+  const where = `manifest shortcut ${position}`;
+  const name = isObject(shortcut) ? textOf(shortcut.name) : undefined;
+  if (!isObject(shortcut) || !name) {
+    warn(`${where} has no "name": skipped.`);
+    return [];
+  }
+  const url = textOf(shortcut.url);
+  if (!url || !URL.canParse(url, manifestUrl)) {
+    warn(`${where} "${name}" has no "url" that is an address: skipped.`);
+    return [];
+  }
+  const icons = Array.isArray(shortcut.icons) ? shortcut.icons : [];
+  return [
+    {
+      position,
+      name,
+      shortName: textOf(shortcut.short_name),
+      url: new URL(url, manifestUrl),
+      icons: icons.flatMap((icon, i) =>
+        readIcon(icon, `${where}'s icon ${i + 1}`, manifestUrl, warn),
+      ),
+    },
+  ];
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function readIcon(icon: unknown, index: number, manifestUrl: URL, warn: Warn): ManifestIcon[] {
-  const where = `manifest icon ${index + 1}`;
+function readIcon(icon: unknown, where: string, manifestUrl: URL, warn: Warn): ManifestIcon[] {
   if (!isObject(icon) || typeof icon.src !== 'string') {
     warn(`${where} has no "src": ignored.`);
     return [];

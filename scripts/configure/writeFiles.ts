@@ -18,12 +18,13 @@ const statOrNull = (path: string): Stats | null =>
   statSync(path, { throwIfNoEntry: false }) ?? null;
 
 /**
- * Replaces every file of `files`, or none: each is written beside its place first and the old
- * one copied aside; then all are moved in. On any failure what was moved is put back, the files
- * of ours are removed, and the error names the file (as `label` shows a path).
+ * Replaces every file of `files`, or none (a `null` content removes the file): each is written
+ * beside its place first and the old one copied aside; then all are moved in. On any failure
+ * what was moved is put back, the files of ours are removed, and the error names the file (as
+ * `label` shows a path).
  */
 export function replaceFiles(
-  files: [path: string, content: string | Buffer][],
+  files: [path: string, content: string | Buffer | null][],
   label: (path: string) => string,
 ): void {
   const moved: string[] = [];
@@ -32,6 +33,7 @@ export function replaceFiles(
   try {
     for (const [path, content] of files) {
       current = path;
+      if (content === null) continue;
       mkdirSync(dirname(path), { recursive: true });
       writeFileSync(`${path}${newSuffix}`, content);
     }
@@ -42,9 +44,10 @@ export function replaceFiles(
         keptAside.add(path);
       }
     }
-    for (const [path] of files) {
+    for (const [path, content] of files) {
       current = path;
-      renameSync(`${path}${newSuffix}`, path);
+      if (content === null) rmSync(path, { force: true });
+      else renameSync(`${path}${newSuffix}`, path);
       moved.push(path);
     }
   } catch (error) {
