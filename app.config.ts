@@ -1,4 +1,4 @@
-import { existsSync } from 'fs';
+import { existsSync, readFileSync } from 'fs';
 import { isAbsolute, join, normalize } from 'path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -9,6 +9,7 @@ import { version } from './package.json';
 import type { LaunchableSchemesProps } from './plugins/withLaunchableSchemes';
 import type { SiteShortcut, SiteShortcutsProps } from './plugins/withSiteShortcuts';
 import type { SitePermissionsProps } from './plugins/withSitePermissions';
+import type { WithoutNativeModulesProps } from './plugins/withoutNativeModules';
 
 /** Stops a build whose constants the app could not start with. */
 function checkConstants(constants: typeof appConstants): void {
@@ -59,6 +60,81 @@ function isSignInOrigin(entry: unknown): boolean {
     .slice(1)
     .split('/')
     .every((s) => segment.test(s) && s !== '.' && s !== '..');
+}
+
+const pushServices = ['fcm-apns', 'expo'];
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Stops a build whose notification settings could not work. */
+function checkNotifications(constants: typeof appConstants, projectRoot: string): void {
+  if (typeof constants.notifications !== 'boolean') {
+    throw new Error(
+      `notifications must be true or false, got ${JSON.stringify(constants.notifications)}`,
+    );
+  }
+  if (!pushServices.includes(constants.pushService)) {
+    throw new Error(`pushService must be "fcm-apns" or "expo", got "${constants.pushService}"`);
+  }
+  if (constants.easProjectId !== '' && !uuid.test(constants.easProjectId)) {
+    throw new Error(
+      `easProjectId must be the EAS project's id (a UUID, from \`npx eas-cli project:info\`), got "${constants.easProjectId}"`,
+    );
+  }
+  if (!constants.notifications) return;
+  // The name platform/siteApiName.ts gives the site's API (the config loader compiles this file
+  // alone, so it cannot import the app's).
+  if (!/^[A-Za-z]/.test(constants.title.replace(/[^A-Za-z0-9]/g, ''))) {
+    throw new Error(
+      `notifications: the site's pages reach the app under the title's letters and digits, and "${constants.title}" has none that start with a letter`,
+    );
+  }
+  if (constants.pushService === 'expo' && constants.easProjectId === '') {
+    throw new Error(
+      'pushService "expo" needs easProjectId: Expo push tokens belong to an EAS project',
+    );
+  }
+  checkGoogleServicesFile(constants.googleServicesFile, constants.applicationId, projectRoot);
+}
+
+/** Firebase's file for the app: there, JSON, and naming the app's own package. */
+function checkGoogleServicesFile(file: string, applicationId: string, projectRoot: string): void {
+  const where =
+    'download google-services.json from the Firebase console (Project settings → Your apps)';
+  if (file === '') {
+    throw new Error(
+      `notifications need googleServicesFile, the path of Firebase's google-services.json: ${where}`,
+    );
+  }
+  let services: {
+    client?: { client_info?: { android_client_info?: { package_name?: unknown } } }[];
+  };
+  try {
+    services = JSON.parse(readFileSync(join(projectRoot, file), 'utf8'));
+  } catch (error) {
+    throw new Error(
+      `googleServicesFile "${file}" could not be read as JSON (${(error as Error).message}): ${where}`,
+    );
+  }
+  const packages = (Array.isArray(services?.client) ? services.client : []).map(
+    (client) => client?.client_info?.android_client_info?.package_name,
+  );
+  if (!packages.includes(applicationId)) {
+    throw new Error(
+      `googleServicesFile "${file}" has no Android app with the package ${applicationId}: add one in Firebase and download the file again`,
+    );
+  }
+}
+
+/**
+ * The APNs environment the iOS entitlement names: development for local builds and EAS
+ * development-client builds (signed with a development profile), production for every other EAS
+ * profile (internal and store builds, whose tokens are production tokens).
+ */
+function apsEnvironment(projectRoot: string): 'development' | 'production' {
+  const profile = process.env.EAS_BUILD_PROFILE;
+  if (!profile) return 'development';
+  const eas = JSON.parse(readFileSync(join(projectRoot, 'eas.json'), 'utf8'));
+  return eas.build?.[profile]?.developmentClient ? 'development' : 'production';
 }
 
 /** `https://host[:port]`, or `https://*.domain.tld`: no path, query, user or other wildcard. */
@@ -114,6 +190,8 @@ function checkShortcuts(shortcuts: unknown, homeOrigin: string, projectRoot: str
     return shortcut as unknown as SiteShortcut;
   });
 }
+/** The Android channel the app's notifications go to; the app creates it before it asks. */
+const notificationChannelId = 'default';
 
 /** The site's images, once `npm run configure` has made them; until then Expo's own. */
 function assetIfMade(projectRoot: string, name: string): string | undefined {
@@ -127,6 +205,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     new URL(appConstants.homeUrl).origin,
     projectRoot,
   );
+  checkNotifications(appConstants, projectRoot);
+  const { notifications } = appConstants;
   const icon = assetIfMade(projectRoot, 'icon.png');
   const adaptiveIcon = assetIfMade(projectRoot, 'adaptive-icon.png');
   const splashImage = assetIfMade(projectRoot, 'splash-icon.png');
@@ -139,6 +219,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     version,
     orientation: 'default',
     ...(icon ? { icon } : {}),
+    // EAS builds need the project's id; Expo push tokens are issued for it.
+    ...(appConstants.easProjectId
+      ? { extra: { ...config.extra, eas: { projectId: appConstants.easProjectId } } }
+      : {}),
     // Pages see the system's mode (`prefers-color-scheme`); the shell keeps its one theme, and
     // the system bars follow the page shown.
     userInterfaceStyle: 'automatic',
@@ -150,6 +234,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: appConstants.applicationId,
+      ...(notifications ? { googleServicesFile: appConstants.googleServicesFile } : {}),
       ...(adaptiveIcon
         ? {
             adaptiveIcon: {
@@ -176,6 +261,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.CAMERA',
         // expo-network's, for a Wi-Fi address the app never asks for.
         'android.permission.ACCESS_WIFI_STATE',
+        // expo-notifications wakes the app at boot to re-schedule local notifications; the app
+        // schedules none.
+        ...(notifications ? ['android.permission.RECEIVE_BOOT_COMPLETED'] : []),
         ...(appConstants.locationEnabled
           ? []
           : [
@@ -198,11 +286,35 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         './plugins/withSitePermissions',
         {
           location: appConstants.locationEnabled,
+          notifications,
           siteOrigin: new URL(appConstants.homeUrl).origin,
           usageDescriptions: appConstants.usageDescriptions,
         } satisfies SitePermissionsProps,
       ],
       ['./plugins/withSiteShortcuts', { shortcuts } satisfies SiteShortcutsProps],
+      ...(notifications
+        ? [
+            [
+              'expo-notifications',
+              {
+                // Android draws the small icon from its alpha alone: the adaptive icon's
+                // foreground keeps the logo's shape where the square icon has none.
+                icon: adaptiveIcon ?? icon,
+                color: appConstants.primaryColor,
+                defaultChannel: notificationChannelId,
+                mode: apsEnvironment(projectRoot),
+              },
+            ] as [string, object],
+          ]
+        : []),
+      // Off, the module is not even linked: no boot receiver, no Firebase, no push code for
+      // App Store review to ask about.
+      [
+        './plugins/withoutNativeModules',
+        {
+          packages: notifications ? [] : ['expo-notifications'],
+        } satisfies WithoutNativeModulesProps,
+      ],
       // The navigation bar's buttons follow the page's colour; the system must not veil the bar.
       ['expo-navigation-bar', { enforceContrast: false }],
       [

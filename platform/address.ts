@@ -58,26 +58,46 @@ function hostOf(url: URL): string {
   return toASCII(url.hostname.toLowerCase());
 }
 
+/** A site's origins as the engine writes `location.origin`: host in ASCII, default port left out. */
+export interface SiteOrigins {
+  /** Exact origins: `https://help.example.com`. */
+  readonly origins: readonly string[];
+  /** For `https://*.example.com`: `.example.com`, any host that ends in it, https on port 443. */
+  readonly domainSuffixes: readonly string[];
+}
+
 /**
- * Whether an address belongs to the site: its origin is one of `patterns`, each an exact origin
- * (`https://help.example.com`, scheme, host and port compared as the URL parser writes them)
- * or `https://*.example.com` for every subdomain of one domain, on the default port.
+ * `patterns` written as the engine writes origins: each an exact origin (`https://help.example.com`)
+ * or `https://*.example.com` for every subdomain of one domain; a pattern that does not parse is left out.
  */
-export function siteOriginMatcher(patterns: readonly string[]): (url: URL) => boolean {
-  const origins = new Set<string>();
+export function siteOriginsOf(patterns: readonly string[]): SiteOrigins {
+  const origins: string[] = [];
   const domainSuffixes: string[] = [];
   for (const pattern of patterns) {
     const wildcard = /^https:\/\/\*\.(.+)$/i.exec(pattern);
     const url = parseAddress(wildcard ? `https://${wildcard[1]}` : pattern);
     if (!url) continue;
     if (wildcard) domainSuffixes.push(`.${hostOf(url)}`);
-    else origins.add(asciiOrigin(url));
+    else origins.push(asciiOrigin(url));
   }
+  return { origins, domainSuffixes };
+}
+
+/**
+ * Whether an address belongs to the site: its origin is one of `patterns`, each an exact origin
+ * (`https://help.example.com`, scheme, host and port compared as the URL parser writes them)
+ * or `https://*.example.com` for every subdomain of one domain, on the default port.
+ */
+export function siteOriginMatcher(patterns: readonly string[]): (url: URL) => boolean {
+  const site = siteOriginsOf(patterns);
+  const origins = new Set(site.origins);
   return (url) => {
     const origin = asciiOrigin(url);
     if (origins.has(origin)) return true;
     // A subdomain pattern takes https on the default port only.
     const host = hostOf(url);
-    return origin === `https://${host}` && domainSuffixes.some((suffix) => host.endsWith(suffix));
+    return (
+      origin === `https://${host}` && site.domainSuffixes.some((suffix) => host.endsWith(suffix))
+    );
   };
 }

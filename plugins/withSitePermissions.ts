@@ -1,6 +1,6 @@
 // Declares exactly what the site's pages may ask the system for, and nothing else: photos and
 // files for uploads, storage for downloads on the Android versions that need it, and location
-// only when the operator turns it on.
+// and notifications only when the operator turns them on.
 import {
   AndroidConfig,
   type ConfigPlugin,
@@ -21,6 +21,7 @@ export interface UsageDescriptions {
 
 export interface SitePermissionsProps {
   location: boolean;
+  notifications: boolean;
   /** The one origin the web view may give the location to. */
   siteOrigin: string;
   usageDescriptions: UsageDescriptions;
@@ -32,6 +33,8 @@ const locationPermissions = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
 ];
+// Android 13+ asks the user before an app may post notifications.
+const notificationPermission = 'android.permission.POST_NOTIFICATIONS';
 // The patched web view gives location to this one origin only (its manifest meta-data).
 const geolocationOriginKey = 'com.reactnativecommunity.webview.GEOLOCATION_ORIGIN';
 // The web view's download manager asks for storage only up to Android 9 (API 28); later
@@ -51,16 +54,20 @@ const storageUpToAndroid9: {
 };
 
 /**
- * Sets the manifest's storage and location permissions for `location` on or off, and the one
- * origin that may be given the location.
+ * Sets the manifest's storage, location and notification permissions for `location` and
+ * `notifications` on or off, and the one origin that may be given the location.
  */
 function setAndroidPermissions(
   androidManifest: AndroidManifest,
-  { location, siteOrigin }: SitePermissionsProps,
+  { location, notifications, siteOrigin }: SitePermissionsProps,
 ): AndroidManifest {
   const manifest = androidManifest.manifest;
-  // Off, location is left to the app config's blocked permissions, which remove it everywhere.
-  const wanted = location ? locationPermissions : [];
+  // Off, location is left to the app config's blocked permissions, which remove it everywhere;
+  // with notifications off expo-notifications is not linked, and nothing else declares them.
+  const wanted = [
+    ...(location ? locationPermissions : []),
+    ...(notifications ? [notificationPermission] : []),
+  ];
   const unwanted = new Set([writeStorage, ...wanted]);
   manifest['uses-permission'] = [
     ...(manifest['uses-permission'] ?? []).filter(

@@ -18,9 +18,11 @@ import { SignIn } from './signIn';
 import {
   EmbeddedWebView,
   type NavigationAction,
+  type SitePageApi,
   type UserScript,
   type WebViewController,
 } from '../platform/webView/webView';
+import { siteNotifications } from './notifications';
 
 /** The site's home page, opened when the app starts; its host as engines write it (punycode). */
 export const homeUrl: string = asciiAddress(appConstants.homeUrl).href;
@@ -115,6 +117,9 @@ const userAgentName = `${userAgentProduct}/${version}`;
 
 const noUserScripts: readonly UserScript[] = Object.freeze([]);
 
+/** What the app's features give the site's own pages: with notifications on, `Notification`. */
+const sitePageApis: readonly SitePageApi[] = siteNotifications ? [siteNotifications.pageApi] : [];
+
 /**
  * `link` as a page of the site to open: an https address of the home page's own origin. Any
  * other link is ignored, with one warning, and null answered.
@@ -126,6 +131,18 @@ function sitePageOf(link: string): URL | null {
   return null;
 }
 
+/**
+ * The page a tapped notification names (its `data.url`): an https page of the site. Any other
+ * link opens the home page, with one warning; a notification that names none, nothing (null).
+ */
+function notificationPageOf(link: unknown): URL | null {
+  if (link === undefined || link === null) return null;
+  const url = typeof link === 'string' ? parseAddress(link) : null;
+  if (url?.protocol === 'https:' && isSitePage(url)) return url;
+  console.warn('A notification named no https page of the site; opening the home page.');
+  return new URL(homeUrl);
+}
+
 class _MyHomePageState extends ComponentState {
   readonly webViewKey = createGlobalKey();
   progress = 0.0;
@@ -135,7 +152,10 @@ class _MyHomePageState extends ComponentState {
   connection: Connection | null = null;
   /** The colour the page shown has at its edges, which the insets and system bars follow. */
   pageColour: string | undefined = undefined;
-  /** The page the web view opens first: the link the app was opened with, or the home page. */
+  /**
+   * The page the web view opens first: the one of the notification or the link the app was
+   * opened with, or the home page.
+   */
   startUrl = new URL(homeUrl);
   readonly signIn = new SignIn({
     isSitePage,
@@ -144,9 +164,14 @@ class _MyHomePageState extends ComponentState {
   });
 
   override initState(): void {
+    const tapped = siteNotifications?.openedWith() ?? null;
     const link = openedWith();
-    this.startUrl = (link !== null && sitePageOf(link)) || new URL(homeUrl);
+    this.startUrl =
+      (tapped !== null && notificationPageOf(tapped.link)) ||
+      (link !== null && sitePageOf(link)) ||
+      new URL(homeUrl);
     onLinkOpened(this.handleLinkOpened);
+    siteNotifications?.onTapped(this.handleNotificationTapped);
     if (HostPlatform === 'ios' || HostPlatform === 'android') {
       this.refreshController = new PullToRefreshController(
         { enabled: true, color: appConstants.primaryColor },
@@ -208,6 +233,12 @@ class _MyHomePageState extends ComponentState {
   readonly handleNavigation = (controller: WebViewController, action: NavigationAction) =>
     decideNavigation(controller, action, this.signIn);
 
+  /** A notification tapped while the app runs: its page, as a new navigation of the web view. */
+  readonly handleNotificationTapped = ({ link }: { readonly link: unknown }): void => {
+    const url = notificationPageOf(link);
+    if (url) void this.webViewController?.loadUrl({ url });
+  };
+
   build() {
     const initialUrlRequest = { url: this.startUrl };
     return (
@@ -224,6 +255,7 @@ class _MyHomePageState extends ComponentState {
             pullToRefreshController={this.refreshController}
             connection={this.connection}
             geolocationEnabled={appConstants.locationEnabled}
+            sitePageApis={sitePageApis}
             onWebViewCreated={this.handleWebViewCreated}
             onLoadStart={this.handleLoadStart}
             onLoadStop={this.handleLoadStop}

@@ -15,12 +15,15 @@ import {
   runApp,
 } from '../platform/shell/toolkit';
 import { MyHomePage } from './home';
+import { siteNotifications } from './notifications';
 
 /** Starts the app: toolkit first, then the Android web engine, then the shell. */
 export async function main(): Promise<void> {
   ensureInitialized();
-  // Read while the engine is set up, so that the first frame waits for neither in turn.
+  // Read while the engine is set up, so that the first frame waits for neither in turn; so is
+  // what the user allows for notifications, which the first page already sees.
   const launchLink = readLaunchLink();
+  const notificationsReady = siteNotifications?.start();
   if (HostPlatform === 'android') {
     try {
       await setUpAndroidWebEngine();
@@ -35,6 +38,7 @@ export async function main(): Promise<void> {
   beforeShowingAgain(async () => {
     await readLaunchLink();
   });
+  await notificationsReady;
   runApp(MyApp);
 }
 

@@ -12,8 +12,8 @@ export interface PageMessageEvent {
 
 /** Who owns one kind of message, and from whom it is taken. */
 export interface PageMessageRoute<T> {
-  /** Only the pages of the site, or any page the main frame shows. */
-  readonly from: 'site' | 'anyPage';
+  /** Only the pages of the site, any page the main frame shows, or the origins it names. */
+  readonly from: 'site' | 'anyPage' | ((origin: string) => boolean);
   /**
    * Whether a message is taken when the engine cannot say which frame posted it (Android
    * without a message listener): only where the worst a frame could do is change the page's
@@ -72,7 +72,8 @@ export function createMessageRouter(
       return;
     }
     const origin = parseAddress(event.url)?.origin;
-    if (owner.from === 'site' && !(origin && isSiteOrigin(origin))) {
+    const takes = owner.from === 'site' ? isSiteOrigin : owner.from;
+    if (takes !== 'anyPage' && !(origin && takes(origin))) {
       return ignore('it came from another site');
     }
     owner.handle(value);

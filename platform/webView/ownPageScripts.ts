@@ -31,25 +31,28 @@ function userScriptSource(scripts: readonly UserScript[], time: UserScript['inje
  * The web view's own page scripts, ahead of the page's user scripts. Only the site's pages
  * (`siteOrigin`) get the file saver and the share bridge; WebKit has its own scroll bounce,
  * full-screen handling and `navigator.share`. An Android engine whose messages cannot say their
- * frame gets no share bridge: the app would have to refuse every share it asks for.
+ * frame gets no share bridge: the app would have to refuse every share it asks for; for the
+ * same reason it gets none of the scripts of the app's features for the site's pages
+ * (`siteApiScripts`), which elsewhere come at document start, before any of the page's own.
  */
 export function pageScriptsFor(
   siteOrigin: string,
   userScripts: readonly UserScript[],
+  siteApiScripts: readonly string[] = [],
 ): PageScripts {
   const isAndroid = Platform.OS === 'android';
+  const framesKnown = !isAndroid || engineFeatures.webMessageListener !== false;
   return {
     atStart: joinScripts(
       isAndroid ? scrollReporter : undefined,
+      ...(framesKnown ? siteApiScripts : []),
       userScriptSource(userScripts, 'atDocumentStart'),
     ),
     atEnd: joinScripts(
       pageColourReporter,
       fileSaverScript([siteOrigin]),
       ...(isAndroid ? [scrollReporter, fullscreenReporter] : []),
-      isAndroid && engineFeatures.webMessageListener !== false
-        ? shareBridgeScript([siteOrigin])
-        : undefined,
+      isAndroid && framesKnown ? shareBridgeScript([siteOrigin]) : undefined,
       userScriptSource(userScripts, 'atDocumentEnd'),
     ),
   };

@@ -9,6 +9,7 @@ import { pageFileLimit } from './pageScripts/fileSaver';
 import { shareDoneScript } from './pageScripts/shareBridge';
 import { readShareRequest, shareFromPage } from './pageShare';
 import type { ScrollEvents } from './scrollEvents';
+import type { SitePageApi } from './sitePageApi';
 
 /** Why a page-made file was not offered, as the user is told. */
 const pageFileFailures: Record<'tooLarge' | 'unreadable', string> = {
@@ -37,7 +38,8 @@ const readBoolean = (value: unknown) => (typeof value === 'boolean' ? value : nu
 /**
  * What the app's page scripts tell it, each kind to the one handler that owns it: scroll state
  * for the pull gesture, the page's colour, full screen for the back button, the site's files to
- * the share sheet and its shares to the system's sheet.
+ * the share sheet and its shares to the system's sheet, and what the site asks of the app's
+ * features (`sitePageApis`).
  */
 export function createPageChannel(options: {
   readonly siteOrigin: string;
@@ -46,10 +48,12 @@ export function createPageChannel(options: {
   readonly onFullscreenChanged: (fullscreen: boolean) => void;
   /** Runs a script in the page the main frame shows. */
   readonly runInPage: (script: string) => void;
+  readonly sitePageApis: readonly SitePageApi[];
 }): (event: WebViewMessageEvent) => void {
   const { siteOrigin, scrollEvents, onPageColourChanged, onFullscreenChanged, runInPage } = options;
   const routeMessage = createMessageRouter(
     {
+      ...Object.fromEntries(options.sitePageApis.map((api) => [api.kind, api.route])),
       scrollAtTop: route({
         from: 'anyPage',
         fromUnknownFrame: true,

@@ -26,6 +26,7 @@ import { PullToRefresh } from './pullToRefresh';
 import type { PullToRefreshController } from './refreshController';
 import { createRendererRecovery } from './rendererRecovery';
 import { ScrollEvents } from './scrollEvents';
+import type { SitePageApi } from './sitePageApi';
 import {
   createPageNavigator,
   createWebViewController,
@@ -35,6 +36,7 @@ import {
 } from './webViewController';
 
 export type { NavigationAnswer } from './navigationGate';
+export type { SitePageApi } from './sitePageApi';
 export type { UserScript } from './ownPageScripts';
 export type { URLRequest, WebViewController } from './webViewController';
 
@@ -62,6 +64,8 @@ export interface EmbeddedWebViewProps {
   readonly connection?: Connection | null;
   /** Whether pages may ask for the user's location (Android; iOS asks by its usage text). */
   readonly geolocationEnabled?: boolean;
+  /** What the app's features give the site's own pages (push notifications). */
+  readonly sitePageApis?: readonly SitePageApi[];
   readonly onWebViewCreated: (controller: WebViewController) => Handled;
   readonly onLoadStart: (controller: WebViewController, url: URL | null) => Handled;
   readonly onLoadStop: (controller: WebViewController, url: URL | null) => Handled;
@@ -91,6 +95,14 @@ export const EmbeddedWebView = memo(
         showDownload: setDownload,
       }),
     );
+    const [pageScripts, setPageScripts] = useState(web.pageScripts);
+    // A new page source only for a new native view: the same one again would reload the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the source changes with the view.
+    const source = useMemo(() => web.source(), [web, instance]);
+
+    useEffect(() => {
+      web.onPageScriptsChanged(() => setPageScripts(web.pageScripts()));
+    }, [web]);
 
     useEffect(() => {
       settle(props.onWebViewCreated(web.controller), 'created');
@@ -111,10 +123,10 @@ export const EmbeddedWebView = memo(
         <NativeWebView
           key={instance}
           ref={web.nativeRef}
-          source={web.source()}
+          source={source}
           originWhitelist={everyOrigin}
-          injectedJavaScriptBeforeContentLoaded={web.pageScripts.atStart}
-          injectedJavaScript={web.pageScripts.atEnd}
+          injectedJavaScriptBeforeContentLoaded={pageScripts.atStart}
+          injectedJavaScript={pageScripts.atEnd}
           // The library's reload puts a white sheet over the page until the load ends; the page
           // stays visible under our own progress bar and spinner instead.
           renderLoading={noLoadingView}
@@ -150,9 +162,10 @@ export const EmbeddedWebView = memo(
           onContentProcessDidTerminate={web.onContentProcessDidTerminate}
         />
       ),
-      // The native view changes only when a dead one is replaced.
+      // The native view changes only when a dead one is replaced, and its scripts when a feature's
+      // script for the site's pages does (the pages loaded next run the new one).
       // eslint-disable-next-line react-hooks/exhaustive-deps
-      [instance],
+      [instance, pageScripts],
     );
 
     return (
@@ -270,6 +283,14 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
     else if (Platform.OS === 'ios') navigate(parseAddress(pageLoad.attemptedUrl()) ?? initialUrl);
     else nativeRef.current?.reload();
   };
+  const sitePageApis = props.sitePageApis ?? [];
+  sitePageApis.forEach((api) => api.connect(runInPage));
+  const pageScripts = () =>
+    pageScriptsFor(
+      props.siteOrigin,
+      props.initialUserScripts,
+      sitePageApis.map((api) => api.script()),
+    );
 
   const gate = createNavigationGate({
     decide: (url, info) =>
@@ -282,7 +303,9 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
     controller,
     scrollEvents,
     source: recovery.source,
-    pageScripts: pageScriptsFor(props.siteOrigin, props.initialUserScripts),
+    pageScripts,
+    onPageScriptsChanged: (listener: () => void) =>
+      sitePageApis.forEach((api) => api.onScriptChanged(listener)),
     goBack: backButton.press,
     offlineRetry,
     tryAgain: offlineRetry.tryAgain,
@@ -324,6 +347,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
       onPageColourChanged: props.onPageColourChanged,
       onFullscreenChanged: backButton.setFullscreen,
       runInPage,
+      sitePageApis,
     }),
 
     // Android: a web view whose renderer is gone cannot be used again; a new one takes its place.

@@ -5,7 +5,8 @@
 export const pageMessageKey = '__appShell';
 
 /** The kinds of message the app's page scripts post, one per script. */
-export type PageMessageKind = 'scrollAtTop' | 'file' | 'pageColour' | 'fullscreen' | 'share';
+export type PageMessageKind =
+  'scrollAtTop' | 'file' | 'pageColour' | 'fullscreen' | 'share' | 'notifications';
 
 /**
  * The page-side half of the channel, to be put inside a script's function body: `post(kind,

@@ -1,0 +1,45 @@
+// Metro bundles every module that a static import names, whether the app runs it or not, so a
+// feature the operator leaves off would still cost its bytes. The modules that exist for such a
+// feature alone resolve to an empty module instead. The app itself never reaches them when the
+// feature is off (it checks the setting first), so nothing notices they are empty.
+// The settings are read when Metro starts: restart `npm start` after changing them.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const appConstants = require('./app.constants.json');
+
+/**
+ * Per feature that a setting turns on: the packages and the folders of the app that only it uses.
+ * (Location has none: the web view asks for it natively.)
+ */
+const featureModules = [
+  {
+    on: appConstants.notifications === true,
+    packages: ['expo-notifications'],
+    folders: ['platform/notifications'],
+  },
+];
+
+const offPackages = featureModules.filter((f) => !f.on).flatMap((f) => f.packages);
+const offFolders = featureModules
+  .filter((f) => !f.on)
+  .flatMap((f) => f.folders.map((folder) => path.join(__dirname, folder) + path.sep));
+
+const isOffPackage = (moduleName) =>
+  offPackages.some((name) => moduleName === name || moduleName.startsWith(`${name}/`));
+
+const config = getDefaultConfig(__dirname);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (isOffPackage(moduleName)) return { type: 'empty' };
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (
+    resolution.type === 'sourceFile' &&
+    offFolders.some((folder) => resolution.filePath.startsWith(folder))
+  ) {
+    return { type: 'empty' };
+  }
+  return resolution;
+};
+
+module.exports = config;
