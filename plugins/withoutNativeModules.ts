@@ -1,7 +1,14 @@
 // Leaves the native code of packages that the build does not use out of both native projects:
 // Expo's autolinking links every installed module unless told otherwise, and a module linked but
-// unused still ships its manifest entries (permissions, receivers, services) and its code.
-import { type ConfigPlugin, withPodfile, withSettingsGradle } from 'expo/config-plugins';
+// unused still ships its manifest entries (permissions, receivers, services) and its code. Expo's
+// prebuild also applies the config plugin of some installed packages by itself (expo-notifications'
+// writes the push entitlement): for a package left out, that plugin counts as run already.
+import {
+  type ConfigPlugin,
+  withPodfile,
+  withRunOnce,
+  withSettingsGradle,
+} from 'expo/config-plugins';
 
 export interface WithoutNativeModulesProps {
   /** The npm packages whose native code is not linked. */
@@ -41,6 +48,7 @@ const withoutNativeModules: ConfigPlugin<WithoutNativeModulesProps> = (config, {
     throw new Error('withoutNativeModules: packages must be npm package names');
   }
   if (packages.length === 0) return config;
+  for (const name of packages) config = withRunOnce(config, { plugin: (c) => c, name });
   config = withSettingsGradle(config, (mod) => {
     mod.modResults.contents = excludeFromSettingsGradle(mod.modResults.contents, packages);
     return mod;

@@ -131,3 +131,73 @@ describe("the project's own app.constants.json", () => {
     expect(config).toMatchObject({ name: own.title, slug: own.slug });
   });
 });
+
+describe('the notification settings', () => {
+  const firebaseFile = 'plugins/__tests__/fixtures/google-services.json';
+  const on = { notifications: true, googleServicesFile: firebaseFile };
+  const projectId = '0f8b8c9e-1c2d-4e5f-8a9b-0c1d2e3f4a5b';
+  const pluginNames = (config: ExpoConfig) =>
+    (config.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
+
+  it('leave notifications out by default', () => {
+    const config = configWith();
+    expect(pluginNames(config)).not.toContain('expo-notifications');
+    expect(config.android?.googleServicesFile).toBeUndefined();
+    expect(config.plugins).toContainEqual([
+      './plugins/withoutNativeModules',
+      { packages: ['expo-notifications'] },
+    ]);
+  });
+
+  it('configure expo-notifications when on, in the theme colour', () => {
+    const config = configWith(on);
+    expect(config.plugins).toContainEqual([
+      'expo-notifications',
+      { color: '#2196F3', defaultChannel: 'default', mode: 'development' },
+    ]);
+    expect(config.android?.googleServicesFile).toBe(firebaseFile);
+    expect(config.plugins).toContainEqual(['./plugins/withoutNativeModules', { packages: [] }]);
+  });
+
+  it.each([
+    ['the development client', 'development', 'development'],
+    ['an internal test build', 'preview', 'production'],
+    ['a store build', 'production', 'production'],
+  ])('name the APNs environment of %s', (_case, profile, mode) => {
+    const before = process.env.EAS_BUILD_PROFILE;
+    process.env.EAS_BUILD_PROFILE = profile;
+    try {
+      expect(configWith(on).plugins).toContainEqual([
+        'expo-notifications',
+        expect.objectContaining({ mode }),
+      ]);
+    } finally {
+      if (before === undefined) delete process.env.EAS_BUILD_PROFILE;
+      else process.env.EAS_BUILD_PROFILE = before;
+    }
+  });
+
+  it("give EAS the project's id, which Expo's push tokens need", () => {
+    const config = configWith({ ...on, pushService: 'expo', easProjectId: projectId });
+    expect(config.extra).toEqual({ eas: { projectId } });
+    expect(configWith().extra).toBeUndefined();
+  });
+
+  it.each<[string, object, RegExp]>([
+    ['notifications that are no boolean', { notifications: 'yes' }, /true or false/],
+    ['an unknown push service', { pushService: 'apns' }, /"fcm-apns" or "expo"/],
+    ['a project id that is no UUID', { easProjectId: 'my-app' }, /UUID/],
+    ['no Firebase file', { ...on, googleServicesFile: '' }, /google-services\.json/],
+    ['a Firebase file that is not there', { ...on, googleServicesFile: 'nope.json' }, /JSON/],
+    ['a Firebase file that is not JSON', { ...on, googleServicesFile: 'README.md' }, /JSON/],
+    [
+      'a Firebase file for another app',
+      { ...on, applicationId: 'com.other.app' },
+      /no Android app with the package com\.other\.app/,
+    ],
+    ["Expo's push service without an EAS project", { ...on, pushService: 'expo' }, /easProjectId/],
+    ['a title that gives the site no name to call', { ...on, title: '123 ✓' }, /title/],
+  ])('stop a build with %s', (_case, constants, message) => {
+    expect(() => configWith(constants as Partial<typeof appConstants>)).toThrow(message);
+  });
+});

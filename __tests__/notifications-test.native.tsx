@@ -1,0 +1,414 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each start needs a fresh module registry, which only require() gives. */
+import { Platform } from 'react-native';
+
+import type { webViewMock as WebViewMock } from '../__mocks__/react-native-webview';
+import { pageMessage } from '../platform/webView/pageScripts/channel';
+import { navigationScript } from '../platform/webView/pageScripts/navigation';
+import {
+  type FakeNotifications,
+  notificationResponse,
+  type SystemPermission,
+} from '../test/fakeNotifications';
+import { loadApp, type LoadOptions } from '../test/startApp';
+
+let loadsOfTheModule = 0;
+jest.mock('expo-notifications', () => {
+  loadsOfTheModule += 1;
+  const { createFakeNotifications } = jest.requireActual('../test/fakeNotifications');
+  const fake = createFakeNotifications();
+  return { ...fake.module, fake };
+});
+
+const isIos = Platform.OS === 'ios';
+const deviceToken = isIos
+  ? { provider: 'apns', token: 'apns-token-1' }
+  : { provider: 'fcm', token: 'fcm-token-1' };
+const projectId = '0f8b8c9e-1c2d-4e5f-8a9b-0c1d2e3f4a5b';
+
+interface Started {
+  readonly fake: FakeNotifications;
+  readonly webView: typeof WebViewMock;
+  readonly act: (work: () => Promise<void> | void) => Promise<void>;
+  readonly appState: ReturnType<typeof loadApp>['appState'];
+}
+
+/** Starts the app with notifications on, as the system starts it. */
+async function start({
+  constants = {},
+  setUp = () => {},
+}: {
+  constants?: LoadOptions['constants'];
+  setUp?: (fake: FakeNotifications) => void;
+} = {}): Promise<Started> {
+  const app = loadApp(undefined, { constants: { notifications: true, ...constants } });
+  const { fake } = require('expo-notifications') as { fake: FakeNotifications };
+  setUp(fake);
+  jest.spyOn(app.linking, 'getInitialURL').mockResolvedValue(null);
+  await app.startAndSettle();
+  const { webViewMock } = require('../__mocks__/react-native-webview');
+  return {
+    fake,
+    webView: webViewMock,
+    act: (work) => app.act(async () => void (await work())),
+    appState: app.appState,
+  };
+}
+
+/** What the page's scripts at document start say `Notification.permission` is. */
+function permissionInPages(webView: typeof WebViewMock): string | undefined {
+  const script: string = webView.current().props.injectedJavaScriptBeforeContentLoaded ?? '';
+  return /, "(default|granted|denied)", "QuorvaneSystems"\)/.exec(script)?.[1];
+}
+
+/** The scripts the app ran in the page for its notifications: answers and news, parsed. */
+function toldThePage(webView: typeof WebViewMock) {
+  return webView
+    .current()
+    .methods.injectJavaScript.mock.calls.map(([script]: [string]) => script)
+    .map((script: string) => /__appShellNotifications\.(settle|tell)\((.*)\);\n/.exec(script))
+    .filter((match: RegExpExecArray | null): match is RegExpExecArray => match !== null)
+    .map(([, call, args]: RegExpExecArray) => ({ [call!]: JSON.parse(`[${args}]`) }));
+}
+
+async function ask(started: Started, ask: 'permission' | 'token', id: string, extra = {}) {
+  await started.act(async () => {
+    started.webView.fire.message(pageMessage('notifications', { id, ask }), extra);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+const notAllowed = {
+  error: {
+    name: 'NotAllowedError',
+    message: 'Notifications are not allowed; ask with Notification.requestPermission() first.',
+  },
+};
+
+describe('push notifications, turned on', () => {
+  beforeEach(() => {
+    loadsOfTheModule = 0;
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  describe('the permission the site sees', () => {
+    const systemStates: [string, SystemPermission, string][] = [
+      ['never asked', 'notAsked', 'default'],
+      ['allowed', 'granted', 'granted'],
+      ['refused', 'denied', 'denied'],
+    ];
+    if (isIos) systemStates.push(['allowed quietly (provisional)', 'provisional', 'granted']);
+    it.each(systemStates)(
+      'is the system’s from the first page on: %s',
+      async (_case, system, seen) => {
+        const started = await start({ setUp: (fake) => (fake.state.permission = system) });
+        expect(permissionInPages(started.webView)).toBe(seen);
+        // Reading is not asking: no prompt at start-up.
+        expect(started.fake.module.requestPermissionsAsync).not.toHaveBeenCalled();
+      },
+    );
+
+    it('asks the user once a page asks, then tells the page and every page after', async () => {
+      const started = await start();
+      await ask(started, 'permission', 'p-1');
+      expect(started.fake.state.prompts).toBe(1);
+      if (!isIos) {
+        // Android 13 shows its prompt only to an app with a channel (the fake keeps to that).
+        expect(started.fake.state.channels.get('default')).toEqual({
+          name: 'Notifications',
+          importance: started.fake.module.AndroidImportance.HIGH,
+        });
+      }
+      expect(toldThePage(started.webView)).toEqual([
+        { tell: [{ permission: 'granted' }] },
+        { settle: ['p-1', { value: 'granted' }] },
+      ]);
+      expect(permissionInPages(started.webView)).toBe('granted');
+
+      // Once answered, a page's request shows no prompt again.
+      await ask(started, 'permission', 'p-2');
+      expect(started.fake.state.prompts).toBe(1);
+      expect(toldThePage(started.webView).at(-1)).toEqual({
+        settle: ['p-2', { value: 'granted' }],
+      });
+    });
+
+    it('says "denied" when the user declines, and when asking fails, and keeps working', async () => {
+      const declined = await start({ setUp: (fake) => (fake.state.userAnswer = 'denied') });
+      await ask(declined, 'permission', 'p-1');
+      expect(toldThePage(declined.webView).at(-1)).toEqual({
+        settle: ['p-1', { value: 'denied' }],
+      });
+      expect(permissionInPages(declined.webView)).toBe('denied');
+
+      const failing = await start({
+        setUp: (fake) =>
+          fake.module.requestPermissionsAsync.mockRejectedValue(new Error('no prompt today')),
+      });
+      await ask(failing, 'permission', 'p-2');
+      expect(toldThePage(failing.webView)).toEqual([{ settle: ['p-2', { value: 'denied' }] }]);
+      expect(console.warn).toHaveBeenCalledTimes(1);
+    });
+
+    it('follows a change made in the settings when the app comes back to the front', async () => {
+      const started = await start({ setUp: (fake) => (fake.state.permission = 'granted') });
+      started.fake.state.permission = 'denied';
+      await started.act(async () => {
+        jest
+          .mocked(started.appState.addEventListener)
+          .mock.calls.filter(([type]) => type === 'change')
+          .forEach(([, listener]) => listener('active'));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(toldThePage(started.webView)).toEqual([{ tell: [{ permission: 'denied' }] }]);
+      expect(permissionInPages(started.webView)).toBe('denied');
+    });
+  });
+
+  describe("the device's push token", () => {
+    it('goes to the site once allowed, from the push service of the platform', async () => {
+      const started = await start({ setUp: (fake) => (fake.state.permission = 'granted') });
+      await ask(started, 'token', 't-1');
+      expect(toldThePage(started.webView)).toEqual([{ settle: ['t-1', { value: deviceToken }] }]);
+    });
+
+    it("is Expo's push token of the EAS project with Expo's push service", async () => {
+      const started = await start({
+        constants: { pushService: 'expo', easProjectId: projectId },
+        setUp: (fake) => (fake.state.permission = 'granted'),
+      });
+      await ask(started, 'token', 't-1');
+      expect(started.fake.module.getExpoPushTokenAsync).toHaveBeenCalledWith({
+        projectId,
+        devicePushToken: { type: Platform.OS, data: deviceToken.token },
+      });
+      expect(toldThePage(started.webView)).toEqual([
+        {
+          settle: [
+            't-1',
+            { value: { provider: 'expo', token: `ExponentPushToken[${deviceToken.token}]` } },
+          ],
+        },
+      ]);
+    });
+
+    it('is refused (NotAllowedError) before the user allowed notifications', async () => {
+      const started = await start();
+      await ask(started, 'token', 't-1');
+      expect(toldThePage(started.webView)).toEqual([{ settle: ['t-1', notAllowed] }]);
+      expect(started.fake.module.getDevicePushTokenAsync).not.toHaveBeenCalled();
+    });
+
+    it('fails (AbortError) with one warning when the push service gives none', async () => {
+      const started = await start({
+        setUp: (fake) => {
+          fake.state.permission = 'granted';
+          fake.module.getDevicePushTokenAsync.mockRejectedValue(
+            new Error('Default FirebaseApp is not initialized'),
+          );
+        },
+      });
+      await ask(started, 'token', 't-1');
+      expect(toldThePage(started.webView)).toEqual([
+        {
+          settle: [
+            't-1',
+            {
+              error: {
+                name: 'AbortError',
+                message: 'The push service gave no token; try again later.',
+              },
+            },
+          ],
+        },
+      ]);
+      expect(console.warn).toHaveBeenCalledTimes(1);
+    });
+
+    it('tells the page shown of a new token, and only of a new one', async () => {
+      const started = await start({ setUp: (fake) => (fake.state.permission = 'granted') });
+      await ask(started, 'token', 't-1');
+      await ask(started, 'token', 't-2');
+      await started.act(async () => {
+        started.fake.rotateToken('rotated-token');
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      const provider = deviceToken.provider;
+      expect(toldThePage(started.webView)).toEqual([
+        { settle: ['t-1', { value: deviceToken }] },
+        { settle: ['t-2', { value: deviceToken }] },
+        { tell: [{ token: { provider, token: 'rotated-token' } }] },
+      ]);
+    });
+
+    it('only for the answers to run in a page of the site', async () => {
+      const started = await start({ setUp: (fake) => (fake.state.permission = 'granted') });
+      await ask(started, 'token', 't-1');
+      const [script] = started.webView.current().methods.injectJavaScript.mock.calls.at(-1)!;
+      // The page shown may have changed by the time the answer comes: the script checks it.
+      expect(script).toContain('isSite(site, location.origin)');
+      expect(script).toContain('{"origins":["https://example.com"],"domainSuffixes":[]}');
+    });
+  });
+
+  it.each([
+    ['from another site', { url: 'https://elsewhere.example/' }],
+    ['from a frame', { isTopFrame: false }],
+  ])('ignores a request %s, with one warning', async (_case, extra) => {
+    const started = await start({ setUp: (fake) => (fake.state.permission = 'granted') });
+    await ask(started, 'permission', 'p-1', extra);
+    await ask(started, 'token', 't-1', extra);
+    expect(started.fake.module.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(started.fake.module.getDevicePushTokenAsync).not.toHaveBeenCalled();
+    expect(toldThePage(started.webView)).toEqual([]);
+    expect(console.warn).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes the requests of the other origins of the site', async () => {
+    const started = await start({
+      constants: { siteOrigins: ['https://*.shop.example'] as never[] },
+      setUp: (fake) => (fake.state.permission = 'granted'),
+    });
+    await ask(started, 'token', 't-1', { url: 'https://eu.shop.example/basket' });
+    expect(toldThePage(started.webView)).toEqual([{ settle: ['t-1', { value: deviceToken }] }]);
+  });
+
+  it('shows a notification that arrives while the app is open as a banner', async () => {
+    const started = await start();
+    expect(await started.fake.arrive()).toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
+  });
+
+  describe('a tap on a notification', () => {
+    /** Starts the app as the system does when the user tapped a notification with `data`. */
+    const startedFrom = (
+      data: Record<string, unknown> | null,
+      options?: Parameters<typeof notificationResponse>[1],
+    ) =>
+      start({
+        constants: { siteOrigins: ['https://help.example'] as never[] },
+        setUp: (fake) => (fake.state.lastResponse = notificationResponse(data, options)),
+      });
+
+    it('opens the app straight at its page, not at the home page first', async () => {
+      const started = await startedFrom({ url: 'https://example.com/orders/7?from=push' });
+      expect(started.webView.instances).toHaveLength(1);
+      expect(started.webView.current().props.source).toEqual({
+        uri: 'https://example.com/orders/7?from=push',
+      });
+      expect(started.fake.state.lastResponse).toBeNull();
+      expect(console.warn).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        'of one of the site’s origins',
+        { url: 'https://help.example/a/1' },
+        'https://help.example/a/1',
+      ],
+      ['without a page', {}, 'https://example.com/'],
+      ['with no data', null, 'https://example.com/'],
+    ])('opens the app at the page of a notification %s', async (_case, data, opened) => {
+      const started = await startedFrom(data);
+      expect(started.webView.current().props.source).toEqual({ uri: opened });
+      expect(console.warn).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['another site', 'https://elsewhere.example/x'],
+      ['an http page of the site', 'http://example.com/orders/7'],
+      ['a script', 'javascript:alert(1)'],
+      ['no address', 42],
+    ])('opens the home page instead of %s, with one warning', async (_case, url) => {
+      const started = await startedFrom({ url });
+      expect(started.webView.current().props.source).toEqual({ uri: 'https://example.com/' });
+      expect(console.warn).toHaveBeenCalledTimes(1);
+    });
+
+    if (isIos) {
+      it('takes the page beside `aps` of a plain APNs payload', async () => {
+        const started = await startedFrom(null, {
+          payload: { aps: { alert: 'News' }, url: 'https://example.com/news/3' },
+        });
+        expect(started.webView.current().props.source).toEqual({
+          uri: 'https://example.com/news/3',
+        });
+      });
+    }
+
+    it('while the app runs, loads its page in the web view', async () => {
+      const started = await start();
+      const tap = (data: Record<string, unknown>, options?: object) =>
+        started.act(() => started.fake.tap(notificationResponse(data, options)));
+      await tap({ url: 'https://example.com/messages/9' }, { identifier: 'n-2' });
+      await tap(
+        { url: 'https://example.com/ignored' },
+        {
+          identifier: 'n-3',
+          actionIdentifier: 'com.apple.UNNotificationDismissActionIdentifier',
+        },
+      );
+      await tap({}, { identifier: 'n-4' });
+      await tap({ url: 'https://elsewhere.example/' }, { identifier: 'n-5' });
+      const loaded = started.webView
+        .current()
+        .methods.injectJavaScript.mock.calls.map(([script]: [string]) => script);
+      expect(loaded).toEqual([
+        navigationScript('https://example.com/messages/9'),
+        navigationScript('https://example.com/'),
+      ]);
+      expect(console.warn).toHaveBeenCalledTimes(1);
+    });
+
+    it('is not taken twice when the tap that started the app is told again', async () => {
+      const started = await startedFrom({ url: 'https://example.com/orders/7' });
+      await started.act(() =>
+        started.fake.tap(notificationResponse({ url: 'https://example.com/orders/7' })),
+      );
+      expect(started.webView.current().methods.injectJavaScript).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('push notifications, off (the default)', () => {
+  beforeEach(() => {
+    loadsOfTheModule = 0;
+  });
+
+  it('never touch the notifications module', async () => {
+    const app = loadApp();
+    await app.startAndSettle();
+    const { webViewMock } = require('../__mocks__/react-native-webview');
+    expect(loadsOfTheModule).toBe(0);
+    expect(webViewMock.current().props.injectedJavaScriptBeforeContentLoaded ?? '').not.toContain(
+      'Notification',
+    );
+  });
+
+  it('nor does a binary built without their module, with the setting on: one warning', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // A development build made before the setting was turned on links no native module.
+    jest.doMock('expo', () => {
+      const expo = jest.requireActual('expo');
+      return {
+        ...expo,
+        registerRootComponent: jest.fn(),
+        requireOptionalNativeModule: (name: string) =>
+          name === 'ExpoNotificationsEmitter' ? null : expo.requireOptionalNativeModule(name),
+      };
+    });
+    const app = loadApp(undefined, { constants: { notifications: true } });
+    jest.doMock('expo', () => ({
+      ...jest.requireActual('expo'),
+      registerRootComponent: jest.fn(),
+    }));
+    await app.startAndSettle();
+    const { webViewMock } = require('../__mocks__/react-native-webview');
+    expect(loadsOfTheModule).toBe(0);
+    expect(webViewMock.current().props.source).toEqual({ uri: 'https://example.com/' });
+    expect(console.warn).toHaveBeenCalledTimes(1);
+  });
+});
