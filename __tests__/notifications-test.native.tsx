@@ -32,15 +32,25 @@ interface Started {
   readonly appState: ReturnType<typeof loadApp>['appState'];
 }
 
-/** Starts the app with notifications on, as the system starts it. */
+/**
+ * Starts the app with notifications on, as the system starts it; on Android with an engine whose
+ * messages say their frame, unless `framesKnown` is false.
+ */
 async function start({
   constants = {},
   setUp = () => {},
+  framesKnown = true,
 }: {
   constants?: LoadOptions['constants'];
   setUp?: (fake: FakeNotifications) => void;
+  framesKnown?: boolean;
 } = {}): Promise<Started> {
-  const app = loadApp(undefined, { constants: { notifications: true, ...constants } });
+  const app = loadApp(
+    (engine) => {
+      engine.features = { WEB_MESSAGE_LISTENER: framesKnown };
+    },
+    { constants: { notifications: true, ...constants } },
+  );
   const { fake } = require('expo-notifications') as { fake: FakeNotifications };
   setUp(fake);
   jest.spyOn(app.linking, 'getInitialURL').mockResolvedValue(null);
@@ -262,6 +272,15 @@ describe('push notifications, turned on', () => {
     expect(toldThePage(started.webView)).toEqual([]);
     expect(console.warn).toHaveBeenCalledTimes(2);
   });
+
+  if (!isIos) {
+    it('gives no API to pages whose messages the engine cannot name the frame of', async () => {
+      const started = await start({ framesKnown: false });
+      expect(permissionInPages(started.webView)).toBeUndefined();
+      await ask(started, 'permission', 'p-1', { isTopFrame: undefined });
+      expect(started.fake.module.requestPermissionsAsync).not.toHaveBeenCalled();
+    });
+  }
 
   it('takes the requests of the other origins of the site', async () => {
     const started = await start({
