@@ -81,7 +81,7 @@ function checkNotifications(constants: typeof appConstants, projectRoot: string)
     );
   }
   if (!constants.notifications) return;
-  // The name platform/siteApiName.ts gives the site's API (the config loader compiles this file
+  // The name platform/notifications/siteApiName.ts gives the site's API (the config loader compiles this file
   // alone, so it cannot import the app's).
   if (!/^[A-Za-z]/.test(constants.title.replace(/[^A-Za-z0-9]/g, ''))) {
     throw new Error(

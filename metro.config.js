@@ -9,21 +9,20 @@ const { getDefaultConfig } = require('expo/metro-config');
 const appConstants = require('./app.constants.json');
 
 /**
- * Per feature that a setting turns on: the packages and the folders of the app that only it uses.
- * (Location has none: the web view asks for it natively.)
+ * Per feature that a setting turns on: the packages and the files of the app (a folder ends in
+ * `/`) that only it uses. (Location has none: the web view asks for it natively.)
  */
 const featureModules = [
   {
     on: appConstants.notifications === true,
     packages: ['expo-notifications'],
-    folders: ['platform/notifications'],
+    files: ['platform/notifications/', 'src/notifications.ts'],
   },
 ];
 
-const offPackages = featureModules.filter((f) => !f.on).flatMap((f) => f.packages);
-const offFolders = featureModules
-  .filter((f) => !f.on)
-  .flatMap((f) => f.folders.map((folder) => path.join(__dirname, folder) + path.sep));
+const off = featureModules.filter((feature) => !feature.on);
+const offPackages = off.flatMap((feature) => feature.packages);
+const offFiles = off.flatMap((feature) => feature.files.map((file) => path.join(__dirname, file)));
 
 const isOffPackage = (moduleName) =>
   offPackages.some((name) => moduleName === name || moduleName.startsWith(`${name}/`));
@@ -35,7 +34,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (
     resolution.type === 'sourceFile' &&
-    offFolders.some((folder) => resolution.filePath.startsWith(folder))
+    offFiles.some((file) =>
+      file.endsWith(path.sep) ? resolution.filePath.startsWith(file) : resolution.filePath === file,
+    )
   ) {
     return { type: 'empty' };
   }

@@ -23,18 +23,15 @@ import {
   type WebViewController,
 } from '../platform/webView/webView';
 import { siteNotifications } from './notifications';
+import { homeUrl, isSitePage } from './site';
 
-/** The site's home page, opened when the app starts; its host as engines write it (punycode). */
-export const homeUrl: string = asciiAddress(appConstants.homeUrl).href;
+export { homeUrl, isSitePage };
 
 /**
  * Where pages of other sites open: in the web view, or (`browserTab`) in the system's in-app
  * browser over the app when the user taps a link to one.
  */
 export const otherSites = appConstants.otherSites as 'webView' | 'browserTab';
-
-/** Whether an address is a page of the site: the home page's origin, or one of `siteOrigins`. */
-export const isSitePage = siteOriginMatcher([new URL(homeUrl).origin, ...appConstants.siteOrigins]);
 
 /** Schemes the web view loads itself; every other address goes to the operating system. */
 export const inAppSchemes = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
@@ -131,18 +128,6 @@ function sitePageOf(link: string): URL | null {
   return null;
 }
 
-/**
- * The page a tapped notification names (its `data.url`): an https page of the site. Any other
- * link opens the home page, with one warning; a notification that names none, nothing (null).
- */
-function notificationPageOf(link: unknown): URL | null {
-  if (link === undefined || link === null) return null;
-  const url = typeof link === 'string' ? parseAddress(link) : null;
-  if (url?.protocol === 'https:' && isSitePage(url)) return url;
-  console.warn('A notification named no https page of the site; opening the home page.');
-  return new URL(homeUrl);
-}
-
 class _MyHomePageState extends ComponentState {
   readonly webViewKey = createGlobalKey();
   progress = 0.0;
@@ -164,14 +149,11 @@ class _MyHomePageState extends ComponentState {
   });
 
   override initState(): void {
-    const tapped = siteNotifications?.openedWith() ?? null;
     const link = openedWith();
     this.startUrl =
-      (tapped !== null && notificationPageOf(tapped.link)) ||
-      (link !== null && sitePageOf(link)) ||
-      new URL(homeUrl);
+      siteNotifications?.openedAt() || (link !== null && sitePageOf(link)) || new URL(homeUrl);
     onLinkOpened(this.handleLinkOpened);
-    siteNotifications?.onTapped(this.handleNotificationTapped);
+    siteNotifications?.onTapped(this.loadPage);
     if (HostPlatform === 'ios' || HostPlatform === 'android') {
       this.refreshController = new PullToRefreshController(
         { enabled: true, color: appConstants.primaryColor },
@@ -233,11 +215,8 @@ class _MyHomePageState extends ComponentState {
   readonly handleNavigation = (controller: WebViewController, action: NavigationAction) =>
     decideNavigation(controller, action, this.signIn);
 
-  /** A notification tapped while the app runs: its page, as a new navigation of the web view. */
-  readonly handleNotificationTapped = ({ link }: { readonly link: unknown }): void => {
-    const url = notificationPageOf(link);
-    if (url) void this.webViewController?.loadUrl({ url });
-  };
+  /** A page the app opens while it runs (a notification's): a new navigation of the web view. */
+  readonly loadPage = (url: URL): void => void this.webViewController?.loadUrl({ url });
 
   build() {
     const initialUrlRequest = { url: this.startUrl };

@@ -48,7 +48,7 @@ async function bundledSources(project: ScratchProject): Promise<string[]> {
 
 const notificationModules = (sources: string[]) =>
   sources.filter((source) =>
-    /^node_modules\/expo-notifications\/|^platform\/notifications\/|pageScripts\/notifications/.test(
+    /^node_modules\/expo-notifications\/|^(src|platform)\/notifications|pageScripts\/notifications/.test(
       source,
     ),
   );
@@ -72,7 +72,7 @@ describe('the exported bundle', () => {
   afterAll(() => projects.forEach((project) => project.remove()));
 
   it('holds none of the notifications modules when they are off', () => {
-    expect(off).toContain('src/notifications.ts');
+    expect(off).toContain('src/home.tsx');
     expect(notificationModules(off)).toEqual([]);
   });
 
@@ -80,6 +80,7 @@ describe('the exported bundle', () => {
     expect(notificationModules(on)).toEqual(
       expect.arrayContaining([
         'node_modules/expo-notifications/build/index.js',
+        'src/notifications.ts',
         'platform/notifications/siteNotifications.ts',
         'platform/notifications/pushNotifications.ts',
         'platform/webView/pageScripts/notifications.ts',
