@@ -62,6 +62,20 @@ function isSignInOrigin(entry: unknown): boolean {
     .every((s) => segment.test(s) && s !== '.' && s !== '..');
 }
 
+/**
+ * The name platform/notifications/siteApiName.ts gives the site's API, for the check above: the
+ * config loader compiles this file alone, so it cannot import the app's (a test keeps the two
+ * the same).
+ */
+export function siteApiNameOf(title: string, slug: string): string | null {
+  const fromTitle = title.replace(/[^A-Za-z0-9]/g, '');
+  const fromSlug = slug
+    .split(/[^A-Za-z0-9]+/)
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+    .join('');
+  return [fromTitle, fromSlug].find((name) => /^[A-Za-z]/.test(name)) ?? null;
+}
+
 const pushServices = ['fcm-apns', 'expo'];
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -81,11 +95,9 @@ function checkNotifications(constants: typeof appConstants, projectRoot: string)
     );
   }
   if (!constants.notifications) return;
-  // The name platform/notifications/siteApiName.ts gives the site's API (the config loader compiles this file
-  // alone, so it cannot import the app's).
-  if (!/^[A-Za-z]/.test(constants.title.replace(/[^A-Za-z0-9]/g, ''))) {
+  if (!siteApiNameOf(constants.title, constants.slug)) {
     throw new Error(
-      `notifications: the site's pages reach the app under the title's letters and digits, and "${constants.title}" has none that start with a letter`,
+      `notifications: the site's pages reach the app under a name made of the title's (or else the slug's) letters and digits, and neither "${constants.title}" nor "${constants.slug}" gives one that starts with a letter`,
     );
   }
   if (constants.pushService === 'expo' && constants.easProjectId === '') {

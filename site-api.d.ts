@@ -1,7 +1,8 @@
 // Types for the site's own developers: what the app gives the pages of the site (the home page's
 // origin and `siteOrigins`, main frame only) when the build has `notifications` on. Copy this
 // file into the site's code. The global is named after the app's title, in its ASCII letters and
-// digits (`Quorvane Systems` → `QuorvaneSystems`): rename it for another title.
+// digits (`Quorvane Systems` → `QuorvaneSystems`; a title with none to start with: the slug's
+// words, `kaisha-shop` → `KaishaShop`): rename it for another app.
 
 /** The device's address for push messages, for the push service the build sends through. */
 export interface PushToken {

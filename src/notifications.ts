@@ -34,8 +34,8 @@ export interface SiteNotifications {
 function siteNotificationsOf(): SiteNotifications | undefined {
   const notifications = createSiteNotifications({
     siteOrigins: [new URL(homeUrl).origin, ...appConstants.siteOrigins],
-    // The build stops when the title gives no name.
-    apiName: siteApiName(appConstants.title) ?? 'App',
+    // The build stops when neither gives a name.
+    apiName: siteApiName(appConstants.title, appConstants.slug) ?? 'App',
     channel,
     service: appConstants.pushService === 'expo' ? 'expo' : 'fcm-apns',
     easProjectId: appConstants.easProjectId,

@@ -4,7 +4,9 @@ import { join } from 'path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { siteApiNameOf } from '../../app.config';
 import appConstants from '../../app.constants.json';
+import { siteApiName } from '../../platform/notifications/siteApiName';
 import { parseSignInOrigin } from '../../platform/signInAddress';
 
 const projectRoot = join(__dirname, '..', '..');
@@ -183,6 +185,17 @@ describe('the notification settings', () => {
     expect(configWith().extra).toBeUndefined();
   });
 
+  it.each([
+    ['Quorvane Systems', 'quorvane-systems', 'QuorvaneSystems'],
+    ['Café & Co.', 'cafe-co', 'CafCo'],
+    ['株式会社ショップ', 'kaisha-shop', 'KaishaShop'],
+    ['24/7 News', 'news-247', 'News247'],
+    ['株式会社', '42', null],
+  ])('name the site API of "%s" (slug %s) %p, as the app does', (title, slug, name) => {
+    expect(siteApiName(title, slug)).toBe(name);
+    expect(siteApiNameOf(title, slug)).toBe(name);
+  });
+
   it.each<[string, object, RegExp]>([
     ['notifications that are no boolean', { notifications: 'yes' }, /true or false/],
     ['an unknown push service', { pushService: 'apns' }, /"fcm-apns" or "expo"/],
@@ -196,7 +209,11 @@ describe('the notification settings', () => {
       /no Android app with the package com\.other\.app/,
     ],
     ["Expo's push service without an EAS project", { ...on, pushService: 'expo' }, /easProjectId/],
-    ['a title that gives the site no name to call', { ...on, title: '123 ✓' }, /title/],
+    [
+      'a title and a slug that give the site no name to call',
+      { ...on, title: '123 ✓', slug: '42' },
+      /title/,
+    ],
   ])('stop a build with %s', (_case, constants, message) => {
     expect(() => configWith(constants as Partial<typeof appConstants>)).toThrow(message);
   });
