@@ -22,4 +22,13 @@ describe('links to the site while the app runs', () => {
     expect(webViewMock.instances).toHaveLength(1);
     expect(console.warn).toHaveBeenCalledTimes(foreignLinks.length);
   });
+
+  it('stop being heard when the page leaves the screen (Android recreates it)', () => {
+    const remove = jest.fn();
+    jest.spyOn(Linking, 'addEventListener').mockReturnValue({ remove } as never);
+    const { unmount } = render(<MyApp />);
+    expect(remove).not.toHaveBeenCalled();
+    unmount();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
 });

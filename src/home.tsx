@@ -148,12 +148,15 @@ class _MyHomePageState extends ComponentState {
     load: (url) => void this.webViewController?.loadUrl({ url }),
   });
 
+  /** Stops the subscriptions `initState` made, when the page leaves the screen. */
+  private readonly stopListening: (() => void)[] = [];
+
   override initState(): void {
     const link = openedWith();
     this.startUrl =
       siteNotifications?.openedAt() || (link !== null && sitePageOf(link)) || new URL(homeUrl);
-    onLinkOpened(this.handleLinkOpened);
-    siteNotifications?.onTapped(this.loadPage);
+    this.stopListening.push(onLinkOpened(this.handleLinkOpened));
+    if (siteNotifications) this.stopListening.push(siteNotifications.onTapped(this.loadPage));
     if (HostPlatform === 'ios' || HostPlatform === 'android') {
       this.refreshController = new PullToRefreshController(
         { enabled: true, color: appConstants.primaryColor },
@@ -161,6 +164,10 @@ class _MyHomePageState extends ComponentState {
       );
       this.connection = watchConnection();
     }
+  }
+
+  override dispose(): void {
+    this.stopListening.forEach((stop) => stop());
   }
 
   readonly handleWebViewCreated = async (controller: WebViewController): Promise<void> => {

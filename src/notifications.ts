@@ -25,8 +25,8 @@ export interface SiteNotifications {
   start(): Promise<void>;
   /** The page of the notification whose tap opened the app; null when none did, or it named none. */
   openedAt(): URL | null;
-  /** Calls `open` with the page of each notification tapped while the app runs. */
-  onTapped(open: (url: URL) => void): void;
+  /** Calls `open` with the page of each notification tapped while the app runs; the answer stops it. */
+  onTapped(open: (url: URL) => void): () => void;
   /** What the site's pages get: `Notification` and the push token. */
   readonly pageApi: SitePageApi;
 }

@@ -36,7 +36,8 @@ export function openedWith(): string | null {
   return launchLink;
 }
 
-/** Calls `listener` with each link the app is opened with while it runs. */
-export function onLinkOpened(listener: (url: string) => void): void {
-  Linking.addEventListener('url', ({ url }) => listener(url));
+/** Calls `listener` with each link the app is opened with while it runs; the answer stops it. */
+export function onLinkOpened(listener: (url: string) => void): () => void {
+  const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+  return () => subscription.remove();
 }

@@ -47,9 +47,9 @@ export function createNotificationTaps() {
       }
     },
 
-    /** Calls `listener` with each notification tapped while the app runs. */
-    onTapped(listener: (tap: { readonly link: unknown }) => void): void {
-      addNotificationResponseReceivedListener((response) => {
+    /** Calls `listener` with each notification tapped while the app runs, until the answer is called. */
+    onTapped(listener: (tap: { readonly link: unknown }) => void): () => void {
+      const subscription = addNotificationResponseReceivedListener((response) => {
         // The tap that started the app may be told again to a listener that is this early.
         if (openedWithId !== null && idOf(response) === openedWithId) {
           openedWithId = null;
@@ -58,6 +58,7 @@ export function createNotificationTaps() {
         const tap = linkOf(response);
         if (tap) listener(tap);
       });
+      return () => subscription.remove();
     },
   };
 }

@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactElement, useReducer, useState } from 'react';
+import { type ComponentType, type ReactElement, useEffect, useReducer, useState } from 'react';
 
 let lastKey = 0;
 
@@ -17,6 +17,9 @@ export abstract class ComponentState {
 
   /** Runs once, after the state is attached and before the first render. */
   initState(): void {}
+
+  /** Runs once, when the component leaves the screen: stops what `initState` started. */
+  dispose(): void {}
 
   /** Describes the screen from the state; no side effects. */
   abstract build(): ReactElement;
@@ -46,6 +49,7 @@ export function createStatefulComponent(
       created.initState();
       return created;
     });
+    useEffect(() => () => state.dispose(), [state]);
     return state.build();
   }
   StatefulComponent.displayName = displayName;
