@@ -29,7 +29,10 @@ describe('a home page with an international host', () => {
     const props = await openedWith(null);
     expect(props.source).toEqual({ uri: 'https://xn--bcher-kva.example/' });
     // The page scripts compare it with `location.origin`, which is punycode.
-    expect(props.injectedJavaScript).toContain('"https://xn--bcher-kva.example"');
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain(
+      '"https://xn--bcher-kva.example"',
+    );
+    expect(props.injectedJavaScriptBeforeContentLoaded).not.toContain('bücher');
     expect(props.injectedJavaScript).not.toContain('bücher');
   });
 

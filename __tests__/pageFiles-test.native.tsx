@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
 import { pageMessage } from '../platform/webView/pageScripts/channel';
+import { fileSaverScript } from '../platform/webView/pageScripts/fileSaver';
 import { MyApp } from '../src/main';
 import { FakeFile } from '../test/fakeFileSystem';
 
@@ -93,8 +94,10 @@ describe('a file the page made itself (blob: or data:)', () => {
     expect(shareAsync).not.toHaveBeenCalled();
   });
 
-  it("has the page's saver in every page, for the site's origin only", () => {
+  it("has the page's saver in every page from its start, for the site's origin only", () => {
     render(<MyApp />);
-    expect(webViewMock.current().props.injectedJavaScript).toContain('(["https://example.com"])');
+    expect(webViewMock.current().props.injectedJavaScriptBeforeContentLoaded).toContain(
+      fileSaverScript(['https://example.com']),
+    );
   });
 });

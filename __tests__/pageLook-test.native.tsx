@@ -8,6 +8,7 @@ import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
 import { pageMessage } from '../platform/webView/pageScripts/channel';
+import { shareBridgeScript } from '../platform/webView/pageScripts/shareBridge';
 import { MyApp } from '../src/main';
 import { loadApp } from '../test/startApp';
 
@@ -131,6 +132,9 @@ if (Platform.OS === 'android') {
 if (Platform.OS === 'ios') {
   it("leaves sharing to WebKit's own navigator.share on iOS", () => {
     render(<MyApp />);
-    expect(webViewMock.current().props.injectedJavaScript).not.toContain('navigator.share =');
+    const { props } = webViewMock.current();
+    const bridge = shareBridgeScript(['https://example.com']);
+    expect(props.injectedJavaScriptBeforeContentLoaded).not.toContain(bridge);
+    expect(props.injectedJavaScript).not.toContain(bridge);
   });
 }

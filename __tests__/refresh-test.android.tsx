@@ -104,7 +104,7 @@ describe('pull-to-refresh on Android', () => {
   it('runs its scroll reporter in every page, from its start', () => {
     render(<MyApp />);
     const { props } = webViewMock.current();
-    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(scrollReporter);
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain(scrollReporter);
     expect(props.injectedJavaScript).toContain(scrollReporter);
   });
 

@@ -3,16 +3,26 @@ import { Share } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
 import { pageMessage } from '../platform/webView/pageScripts/channel';
+import {
+  type ShareOutcome,
+  shareBridgeScript,
+  shareDoneScript,
+} from '../platform/webView/pageScripts/shareBridge';
 import { MyApp } from '../src/main';
+import { jsonStrings } from '../test/jsonStrings';
 import { loadApp } from '../test/startApp';
 
-/** The outcomes the app sent back to the page, by share id. */
+/** The outcomes the app sent back to the page, as `"id", "outcome"`. */
 function outcomes(): string[] {
   return webViewMock
     .current()
     .methods.injectJavaScript.mock.calls.map(([script]: [string]) => script)
-    .filter((script: string) => script.includes('__appShellShareDone('))
-    .map((script: string) => /__appShellShareDone\((.*)\);/.exec(script)![1]!);
+    .flatMap((script: string) => {
+      const [id, outcome] = jsonStrings(script);
+      return id !== undefined && shareDoneScript(id, outcome as ShareOutcome) === script
+        ? [`${JSON.stringify(id)}, ${JSON.stringify(outcome)}`]
+        : [];
+    });
 }
 
 async function askToShare(value: object, extra: object = {}) {
@@ -91,14 +101,21 @@ describe("a page's navigator.share on Android", () => {
         // The mock of this load's module registry.
         // eslint-disable-next-line @typescript-eslint/no-require-imports
         require('../__mocks__/react-native-webview');
-      expect(loaded.current().props.injectedJavaScript.includes('navigator.share =')).toBe(bridge);
+      const { props } = loaded.current();
+      const bridgeScript = shareBridgeScript(['https://example.com']);
+      expect(
+        [props.injectedJavaScriptBeforeContentLoaded, props.injectedJavaScript].map((text) =>
+          text.includes(bridgeScript),
+        ),
+      ).toEqual([bridge, bridge]);
     },
   );
 
-  it("gives the site's pages the bridge", () => {
+  it("gives the site's pages the bridge from their start, and again at their end", () => {
     render(<MyApp />);
-    expect(webViewMock.current().props.injectedJavaScript).toContain(
-      'navigator.share = function share',
-    );
+    const { props } = webViewMock.current();
+    const bridge = shareBridgeScript(['https://example.com']);
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain(bridge);
+    expect(props.injectedJavaScript).toContain(bridge);
   });
 });

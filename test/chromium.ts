@@ -29,6 +29,14 @@ function findChromium(): string | null {
 const executablePath = findChromium();
 const underCi = process.env.CI === 'true';
 
+/** A page as the server sends it: its body HTML, with headers of its own, after a delay. */
+export interface ServedPage {
+  readonly body: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Milliseconds before the server answers. */
+  readonly delay?: number;
+}
+
 export interface ChromiumPages {
   /** The loopback origin the pages are served from. */
   readonly origin: string;
@@ -41,12 +49,12 @@ export interface ChromiumPages {
 }
 
 /**
- * A describe block whose tests each get a fresh page, with `pages` (path to body HTML) served on
- * loopback. Without Chromium it is skipped with one line, except under CI, where it fails.
+ * A describe block whose tests each get a fresh page, with `pages` (path to body HTML, or to a
+ * `ServedPage`) served on loopback. Without Chromium it is skipped with one line, except under CI, where it fails.
  */
 export function describeInChromium(
   name: string,
-  pages: Record<string, string>,
+  pages: Readonly<Record<string, string | ServedPage>>,
   tests: (env: ChromiumPages) => void,
 ) {
   if (!executablePath && !underCi) {
@@ -77,9 +85,13 @@ export function describeInChromium(
       server = createServer((request, response) => {
         const path = new URL(request.url ?? '/', 'http://loopback').pathname;
         env.requests.push(path);
-        const body = pages[path];
-        response.writeHead(body ? 200 : 404, { 'content-type': 'text/html' });
-        response.end(body ? `<!doctype html><meta charset="utf-8">${body}` : 'not here');
+        const served = pages[path];
+        const page = typeof served === 'string' ? { body: served } : served;
+        setTimeout(() => {
+          if (response.destroyed) return;
+          response.writeHead(page ? 200 : 404, { 'content-type': 'text/html', ...page?.headers });
+          response.end(page ? `<!doctype html><meta charset="utf-8">${page.body}` : 'not here');
+        }, page?.delay ?? 0).unref();
       });
       await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
       env.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -91,6 +103,7 @@ export function describeInChromium(
 
     afterAll(async () => {
       await browser?.close();
+      server?.closeAllConnections();
       await new Promise((resolve) => server?.close(resolve));
     });
 
@@ -124,6 +137,16 @@ export async function listenToPosts(page: Page) {
         .map((m) => JSON.parse(m))
         .filter((m) => m[pageMessageKey] === kind)
         .map((m) => m.value),
+    /** Waits until a message of `kind` has been posted. */
+    posted: (kind: string) =>
+      page.waitForFunction(
+        // No destructuring: the function runs in the page as Babel left it, without its helpers.
+        (wanted: string[]) =>
+          (window as unknown as { posted: string[] }).posted.some(
+            (m) => JSON.parse(m)[wanted[0]!] === wanted[1],
+          ),
+        [pageMessageKey, kind],
+      ),
     clear: () => page.evaluate(() => (window as unknown as { posted: string[] }).posted.splice(0)),
   };
 }

@@ -1,4 +1,6 @@
 // The page colour reporter and the share bridge, tried in headless Chromium.
+import { formatHex, parse } from 'culori';
+
 import { describeInChromium, listenToPosts } from '../../../test/chromium';
 import { pageColourReporter } from '../pageScripts/pageColour';
 import { shareBridgeScript, shareDoneScript } from '../pageScripts/shareBridge';
@@ -18,6 +20,14 @@ const pages: Record<string, string> = {
     </script>`,
   '/framed': `<iframe srcdoc="<meta name='theme-color' content='#ff0000'><body style='background: black'>"></iframe>`,
   '/dark-ready': '<meta name="color-scheme" content="light dark"><p>either</p>',
+  // As Tailwind 4 and many design systems colour pages.
+  '/spaces': `<script>
+      const q = new URLSearchParams(location.search);
+      if (q.get('meta')) document.write('<meta name="theme-color" content="' + q.get('meta') + '">');
+    </script>
+    <body><script>document.body.style.background = q.get('body') || '';</script></body>`,
+  // Looks for navigator.share while it renders, as sites hide a share button without it.
+  '/share-at-parse': `<script>window.sharesAtParse = [typeof navigator.share, typeof navigator.canShare];</script>`,
   // Asks to share as soon as it has loaded, with no user activation.
   '/share-unprompted': `<script>
       window.result = null;
@@ -63,6 +73,43 @@ describeInChromium('the page look in a browser engine', pages, (env) => {
   ])('reports %s', async (_case, path, scheme, colour) => {
     const posts = await coloursOf(path, scheme);
     expect(await posts.values('pageColour')).toEqual([colour]);
+  });
+
+  describe('colours of other colour spaces, as sRGB', () => {
+    /** The page's colour as the engine draws `colour`; culori's answer to within rounding. */
+    async function reported(query: Record<string, string>) {
+      const posts = await coloursOf(`/spaces?${new URLSearchParams(query)}`);
+      return posts.values('pageColour');
+    }
+    const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+
+    it.each([
+      ['oklch()', 'oklch(0.3 0.05 260)'],
+      ['oklch() in percent and degrees', 'oklch(62.8% 0.2577 29.23deg)'],
+      ['lab()', 'lab(29.2345% 39.3825 20.0664)'],
+      ['color(srgb-linear …)', 'color(srgb-linear 0.1 0.2 0.5)'],
+      ['color(display-p3 …)', 'color(display-p3 0.2 0.4 0.3)'],
+    ])('reports a body coloured in %s', async (_case, colour) => {
+      const [value] = await reported({ body: colour });
+      expect(value.colour).toMatch(/^#[0-9a-f]{6}$/);
+      const expected = channels(formatHex(parse(colour))!);
+      channels(value.colour).forEach((channel, i) => {
+        expect(Math.abs(channel - expected[i]!)).toBeLessThanOrEqual(1);
+      });
+    });
+
+    it('takes a theme-color in oklch() before the body', async () => {
+      const [value] = await reported({ meta: 'oklch(0.7 0.1 150)', body: 'white' });
+      expect(value).toEqual({ colour: formatHex(parse('oklch(0.7 0.1 150)')) });
+    });
+
+    it.each([
+      ['see-through', 'oklch(0.3 0.05 260 / 0.5)'],
+      ['transparent', 'lab(50% 20 20 / 0)'],
+      ['not a colour', 'oklch(nonsense)'],
+    ])('skips a colour that is %s', async (_case, colour) => {
+      expect(await reported({ meta: colour, body: colour })).toEqual([{ canvas: 'light' }]);
+    });
   });
 
   it('reports again when the page changes its meta, and when the mode changes', async () => {
@@ -125,6 +172,16 @@ describeInChromium('the page look in a browser engine', pages, (env) => {
       await env.page.click('#share');
       expect(await result()).toBe('TypeError');
       expect(await posts.values('share')).toEqual([]);
+    });
+
+    it.each([
+      ["the site's pages have", () => env.origin, ['function', 'function']],
+      ["another site's pages do not have", () => 'https://example.com', ['undefined', 'undefined']],
+    ])('is there, as %s it, while the page parses', async (_case, siteOrigin, found) => {
+      // As the web view puts it in: at document start.
+      await env.page.addInitScript(shareBridgeScript([siteOrigin()]));
+      await env.page.goto(`${env.origin}/share-at-parse`);
+      expect(await env.page.evaluate('window.sharesAtParse')).toEqual(found);
     });
 
     it('says it cannot share files, and can share text', async () => {

@@ -1,10 +1,37 @@
 // The scripts the app runs inside pages, tried in headless Chromium against small pages.
-import { describeInChromium, listenToPosts } from '../../../test/chromium';
-import { fileSaverScript, pageFilePartBytes } from '../pageScripts/fileSaver';
+import { describeInChromium, listenToPosts, type ServedPage } from '../../../test/chromium';
+import { fileSaverScript, pageFilePartBytes, saveFileScript } from '../pageScripts/fileSaver';
 import { navigationScript } from '../pageScripts/navigation';
 import { scrollReporter, scrollReportInterval } from '../pageScripts/scrollReporter';
 
-const pages: Record<string, string> = {
+// What pages do to save a file they made, each from a script of the page.
+const savers = `<script>
+  function blobLink(text, name) {
+    const a = document.createElement('a');
+    a.href = URL.createObjectURL(new Blob([text], { type: 'text/csv' }));
+    a.download = name;
+    return a;
+  }
+  // As the most used saving library does it: a click event on a link never put in the page.
+  function saveAsLibrary(text, name) {
+    const a = blobLink(text, name);
+    setTimeout(() => URL.revokeObjectURL(a.href), 40000);
+    setTimeout(() => a.dispatchEvent(new MouseEvent('click')), 0);
+  }
+  // A link in the page, sent a click that does not bubble, its address let go of at once.
+  function clickAndRevoke(text, name) {
+    const a = document.body.appendChild(blobLink(text, name));
+    a.dispatchEvent(new MouseEvent('click'));
+    URL.revokeObjectURL(a.href);
+  }
+</script>`;
+
+// Connections only to the page's own origin: no fetch of a blob: or data: address.
+const strictPolicy = {
+  'content-security-policy': "default-src 'self'; script-src 'unsafe-inline'",
+};
+
+const pages: Record<string, string | ServedPage> = {
   '/start': '<p>start</p>',
   '/next': '<p>next</p>',
   '/counted': '<p>counted</p>',
@@ -42,6 +69,10 @@ const pages: Record<string, string> = {
         a.click();
       }
     </script>`,
+  '/strict': { body: savers, headers: strictPolicy },
+  // Saves while it parses, long before its image (and so its load) has come.
+  '/early': `${savers}<script>saveAsLibrary('early', 'early.csv');</script><img src="/slow">`,
+  '/slow': { body: '', delay: 5000 },
 };
 
 describeInChromium('page scripts in a browser engine', pages, (env) => {
@@ -117,10 +148,19 @@ describeInChromium('page scripts in a browser engine', pages, (env) => {
   );
 
   describe('the file saver', () => {
-    async function exportFrom(siteOrigins: string[], run: () => Promise<unknown>) {
+    /**
+     * Loads `path` with the saver put in as the web view does: at document start (both
+     * platforms), or after the load (Android's second try, for a start that came too late).
+     */
+    async function exportFrom(
+      siteOrigins: string[],
+      run: () => Promise<unknown>,
+      { path = '/export', at = 'start' }: { path?: string; at?: 'start' | 'end' } = {},
+    ) {
       const posts = await listenToPosts(env.page);
-      await env.page.goto(`${env.origin}/export`);
-      await env.page.evaluate(fileSaverScript(siteOrigins));
+      if (at === 'start') await env.page.addInitScript(fileSaverScript(siteOrigins));
+      await env.page.goto(`${env.origin}${path}`);
+      if (at === 'end') await env.page.evaluate(fileSaverScript(siteOrigins));
       await run();
       await env.page.waitForTimeout(200);
       return posts.values('file');
@@ -138,13 +178,16 @@ describeInChromium('page scripts in a browser engine', pages, (env) => {
       );
     }
 
-    it.each([
-      ['an attached link', true, 'a,b\n1,2\n'],
-      ['a link the page never attached', false, 'a,b\n1,2\n'],
-      ['a file of several parts', false, 'x'.repeat(pageFilePartBytes * 2 + 5)],
-    ])('hands over a blob from %s', async (_case, attached, text) => {
-      const parts = await exportFrom([env.origin], () =>
-        env.page.evaluate(`exportFile(${JSON.stringify(text)}, ${attached})`),
+    it.each<[string, boolean, string, 'start' | 'end']>([
+      ['an attached link', true, 'a,b\n1,2\n', 'start'],
+      ['a link the page never attached', false, 'a,b\n1,2\n', 'start'],
+      ['a file of several parts', false, 'x'.repeat(pageFilePartBytes * 2 + 5), 'start'],
+      ['a page that made it before the saver came', false, 'a,b\n1,2\n', 'end'],
+    ])('hands over a blob from %s', async (_case, attached, text, at) => {
+      const parts = await exportFrom(
+        [env.origin],
+        () => env.page.evaluate(`exportFile(${JSON.stringify(text)}, ${attached})`),
+        { at },
       );
       expect(parts.length).toBe(Math.ceil(text.length / pageFilePartBytes));
       expect(parts[0]).toMatchObject({ type: 'text/csv', size: text.length });
@@ -154,6 +197,76 @@ describeInChromium('page scripts in a browser engine', pages, (env) => {
     it('hands over a data: link the user taps', async () => {
       const parts = await exportFrom([env.origin], () => env.page.click('#inline'));
       expect(assemble(parts)).toEqual({ 'note.txt': 'hi' });
+    });
+
+    describe('on a page whose policy allows no connection but to itself', () => {
+      it.each([
+        ['a blob, saved as the most used saving library saves', "saveAsLibrary('a,b', 'r.csv')"],
+        [
+          'a blob sent a click that does not bubble, let go of at once',
+          "clickAndRevoke('a,b', 'r.csv')",
+        ],
+      ])('hands over %s, and the engine downloads nothing', async (_case, save) => {
+        const downloads: string[] = [];
+        env.page.on('download', (download) => downloads.push(download.url()));
+        const parts = await exportFrom([env.origin], () => env.page.evaluate(save), {
+          path: '/strict',
+        });
+        expect(assemble(parts)).toEqual({ 'r.csv': 'a,b' });
+        expect(parts[0]).toMatchObject({ type: 'text/csv' });
+        expect(downloads).toEqual([]);
+      });
+
+      it.each([
+        ['in base64', 'data:text/plain;base64,aGkg%0AdGhlcmU=', 'text/plain', 'hi there'],
+        [
+          'percent-encoded',
+          'data:text/csv;charset=utf-8,a%2Cb%0Acaf%C3%A9',
+          'text/csv;charset=utf-8',
+          'a,b\ncafé',
+        ],
+        ['with no type', 'data:,plain', '', 'plain'],
+      ])('decodes a data: address %s, in the page', async (_case, href, type, text) => {
+        const parts = await exportFrom(
+          [env.origin],
+          () =>
+            env.page.evaluate(`(() => {
+            const a = document.createElement('a');
+            a.href = ${JSON.stringify(href)};
+            a.download = 'd.txt';
+            a.click();
+          })()`),
+          { path: '/strict' },
+        );
+        expect(parts[0]).toMatchObject({ type });
+        expect(assemble(parts)).toEqual({ 'd.txt': text });
+      });
+
+      it('hands over a blob the app asks for after the page let go of its address (iOS)', async () => {
+        const parts = await exportFrom(
+          [env.origin],
+          async () => {
+            const href = await env.page.evaluate(() => {
+              const url = URL.createObjectURL(new Blob(['late'], { type: 'text/csv' }));
+              URL.revokeObjectURL(url);
+              return url;
+            });
+            await env.page.evaluate(saveFileScript(href));
+          },
+          { path: '/strict' },
+        );
+        expect(parts).toEqual([expect.objectContaining({ name: 'download', type: 'text/csv' })]);
+        expect(assemble(parts)).toEqual({ download: 'late' });
+      });
+    });
+
+    it('takes a download the page starts before it has loaded', async () => {
+      const posts = await listenToPosts(env.page);
+      await env.page.addInitScript(fileSaverScript([env.origin]));
+      await env.page.goto(`${env.origin}/early`, { waitUntil: 'commit' });
+      await posts.posted('file');
+      expect(await env.page.evaluate(() => document.readyState)).not.toBe('complete');
+      expect(assemble(await posts.values('file'))).toEqual({ 'early.csv': 'early' });
     });
 
     it("leaves another site's pages alone", async () => {

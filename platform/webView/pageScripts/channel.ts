@@ -1,5 +1,6 @@
 // The one channel the app's own page scripts speak on: a JSON object whose `__appShell` member
 // names the kind of message and whose `value` carries it. No site's message has that member.
+import { pageScript } from './pageScript';
 
 /** The member that marks a message as the app's own and names its kind. */
 export const pageMessageKey = '__appShell';
@@ -9,15 +10,15 @@ export type PageMessageKind =
   'scrollAtTop' | 'file' | 'pageColour' | 'fullscreen' | 'share' | 'notifications';
 
 /**
- * The page-side half of the channel, to be put inside a script's function body: `post(kind,
- * value)` sends one message, and does nothing where the web view gives no bridge.
+ * The page-side half of the channel, a function expression for a script's `var post = …`:
+ * `post(kind, value)` sends one message, and does nothing where the web view gives no bridge.
  */
-export const postFunction = `function post(kind, value) {
-    if (!window.ReactNativeWebView) return;
-    var message = { value: value };
-    message[${JSON.stringify(pageMessageKey)}] = kind;
-    window.ReactNativeWebView.postMessage(JSON.stringify(message));
-  }`;
+export const postFunction = pageScript`(function (kind, value) {
+  if (!window.ReactNativeWebView) return;
+  var message = { value: value };
+  message['${pageMessageKey}'] = kind;
+  window.ReactNativeWebView.postMessage(JSON.stringify(message));
+})`;
 
 /**
  * Whether `id` is an id as the page scripts make them (base-36 time, a dash, a count): letters,

@@ -1,14 +1,15 @@
 import { postFunction } from './channel';
+import { pageScript } from './pageScript';
 
 /**
  * Android: reports whether the page shows an element (a video, a player's frame) in full screen
  * (`fullscreen`, a boolean), so that the back button leaves full screen before it walks the
  * history.
  */
-export const fullscreenReporter = `(function () {
+export const fullscreenReporter = pageScript`(function () {
   if (window.__appShellFullscreen) return;
   Object.defineProperty(window, '__appShellFullscreen', { value: true });
-  ${postFunction}
+  var post = ${postFunction};
   function changed() {
     post('fullscreen', !!(document.fullscreenElement || document.webkitFullscreenElement));
   }
@@ -18,5 +19,5 @@ export const fullscreenReporter = `(function () {
 true;`;
 
 /** Leaves full screen. */
-export const exitFullscreenScript = `(document.exitFullscreen || document.webkitExitFullscreen || function () {}).call(document);
+export const exitFullscreenScript = pageScript`(document.exitFullscreen || document.webkitExitFullscreen || function () {}).call(document);
 true;`;

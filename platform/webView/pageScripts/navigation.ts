@@ -1,10 +1,10 @@
-// Plain strings with no imports, so that they can be tried in a real browser engine as they are.
+import { pageScript } from './pageScript';
 
 /** Starts a new navigation of the page to `href`. */
 export function navigationScript(href: string): string {
   // Assigning the address it already shows does not reload a page when the address has a
   // fragment; reload it then, as a new navigation to it would.
-  return `(function (u) {
+  return pageScript`(function (u) {
   if (location.href === u && u.indexOf('#') !== -1) location.reload(); else location.assign(u);
 })(${JSON.stringify(href)});
 true;`;

@@ -1,4 +1,5 @@
 import { postFunction } from './channel';
+import { pageScript } from './pageScript';
 
 /** How often, at most, a scroll is reported, in milliseconds. */
 export const scrollReportInterval = 100;
@@ -15,10 +16,10 @@ export const scrollReportInterval = 100;
  * after it runs. It is put in at document start for that, and again at the end of the load in
  * case the start came too late; it installs once per document.
  */
-export const scrollReporter = `(function () {
+export const scrollReporter = pageScript`(function () {
   if (window.__appShellScrollReporter) return;
   Object.defineProperty(window, '__appShellScrollReporter', { value: true });
-  ${postFunction}
+  var post = ${postFunction};
   var scrolled = null, sent = null, timer = null, touch = null;
   var options = { capture: true, passive: true };
   function isDocument(el) {
@@ -34,9 +35,17 @@ export const scrollReporter = `(function () {
     sent = atTop;
     post('scrollAtTop', atTop);
   }
+  // Until a scroll is reported, the document's next ones go unheard: the report reads where the
+  // element is by then, and a page scrolled every frame costs one call per report.
   function onScroll(event) {
     scrolled = event.target;
-    if (timer === null) timer = setTimeout(function () { timer = null; send(lastScrolledAtTop()); }, ${scrollReportInterval});
+    if (timer !== null) return;
+    document.removeEventListener('scroll', onScroll, options);
+    timer = setTimeout(function () {
+      timer = null;
+      document.addEventListener('scroll', onScroll, options);
+      send(lastScrolledAtTop());
+    }, ${scrollReportInterval});
   }
   function pathAtTop(path) {
     for (var i = 0; i < path.length; i++) {

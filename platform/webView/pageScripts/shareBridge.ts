@@ -1,4 +1,5 @@
 import { postFunction } from './channel';
+import { pageScript } from './pageScript';
 
 /** The page function the app calls with a share's outcome. */
 export const shareDoneFunction = '__appShellShareDone';
@@ -15,9 +16,9 @@ export type ShareOutcome = 'shared' | 'dismissed' | 'failed';
  * files, which the app cannot share) a `TypeError`.
  */
 export function shareBridgeScript(siteOrigins: readonly string[]): string {
-  return `(function (siteOrigins) {
+  return pageScript`(function (siteOrigins) {
   if (navigator.share || window.${shareDoneFunction} || siteOrigins.indexOf(location.origin) === -1) return;
-  ${postFunction}
+  var post = ${postFunction};
   var open = null, count = 0;
   function text(value) { return value === undefined ? undefined : String(value); }
   // The data to share, or null when there is nothing the app can share; throws TypeError.
@@ -64,6 +65,6 @@ true;`;
 
 /** Tells the page how its share `id` ended. */
 export function shareDoneScript(id: string, outcome: ShareOutcome): string {
-  return `window.${shareDoneFunction} && window.${shareDoneFunction}(${JSON.stringify(id)}, ${JSON.stringify(outcome)});
+  return pageScript`window.${shareDoneFunction} && window.${shareDoneFunction}(${JSON.stringify(id)}, ${JSON.stringify(outcome)});
 true;`;
 }

@@ -1,0 +1,62 @@
+// What a page receives is the minified form of the readable sources, on each platform: no larger
+// than terser's own minification of the same text, and made of the same strings. The browser
+// tests run on these same minified texts, as Jest transforms them like Metro does.
+import { Platform } from 'react-native';
+import { minify_sync as minify } from 'terser';
+
+import { requireReadable } from '../../../test/readablePageScripts';
+import { saveFileScript } from '../pageScripts/fileSaver';
+import { exitFullscreenScript } from '../pageScripts/fullscreenReporter';
+import { navigationScript } from '../pageScripts/navigation';
+import { joinScripts, ownScriptsFor, type OwnScriptNeeds } from '../pageScripts/scriptSets';
+import { shareDoneScript } from '../pageScripts/shareBridge';
+
+const readable = requireReadable<{ ownScriptsFor: typeof ownScriptsFor }>('scriptSets');
+const readableScripts = {
+  navigation: requireReadable<{ navigationScript: typeof navigationScript }>('navigation')
+    .navigationScript,
+  saveFile: requireReadable<{ saveFileScript: typeof saveFileScript }>('fileSaver').saveFileScript,
+  shareDone: requireReadable<{ shareDoneScript: typeof shareDoneScript }>('shareBridge')
+    .shareDoneScript,
+  exitFullscreen: requireReadable<{ exitFullscreenScript: string }>('fullscreenReporter')
+    .exitFullscreenScript,
+};
+
+const site = 'https://shop.example';
+const needs: OwnScriptNeeds = {
+  system: Platform.OS === 'ios' ? 'ios' : 'android',
+  siteOrigins: [site],
+  shareBridge: true,
+};
+const shipped = ownScriptsFor(needs);
+const source = readable.ownScriptsFor(needs);
+
+/** The string literals of a script, as terser writes them. */
+const strings = (code: string) => [...code.matchAll(/"(?:[^"\\]|\\.)*"/g)].map(([s]) => s).sort();
+
+describe(`the page scripts ${Platform.OS} ships`, () => {
+  it.each<[string, string | undefined, string | undefined]>([
+    ['at document start', joinScripts(...shipped.atStart), joinScripts(...source.atStart)],
+    ['at the end of the load', joinScripts(...shipped.atEnd), joinScripts(...source.atEnd)],
+    [
+      'to go to an address',
+      navigationScript(`${site}/a?b#c`),
+      readableScripts.navigation(`${site}/a?b#c`),
+    ],
+    ['to save a file', saveFileScript('blob:x'), readableScripts.saveFile('blob:x')],
+    [
+      'to end a share',
+      shareDoneScript('k-1', 'shared'),
+      readableScripts.shareDone('k-1', 'shared'),
+    ],
+    ['to leave full screen', exitFullscreenScript, readableScripts.exitFullscreen],
+  ])('%s are the readable sources minified', (_case, ships, written) => {
+    expect(ships === undefined).toBe(written === undefined);
+    if (ships === undefined || written === undefined) return;
+    const byTerser = minify(written).code!;
+    expect(ships.length).toBeLessThanOrEqual(Math.ceil(byTerser.length * 1.02));
+    expect(strings(ships)).toEqual(strings(byTerser));
+    // What the web view runs must still be script: Android wraps the document scripts in a function.
+    expect(() => new Function(ships)).not.toThrow();
+  });
+});
