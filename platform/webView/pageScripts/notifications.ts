@@ -53,7 +53,7 @@ export function notificationsScript(
   return `(function (site, permission, apiName) {
   ${isSiteFunction}
   if (window.top !== window || window.${notificationsFunction} || !isSite(site, location.origin)) return;
-  ${postFunction}
+  var post = ${postFunction};
   var open = {}, count = 0, asking = null;
   var push = new EventTarget();
   function ask(what) {
