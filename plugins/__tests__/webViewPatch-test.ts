@@ -162,6 +162,32 @@ describe('the installed react-native-webview', () => {
     );
   });
 
+  it('runs the before-content-loaded script at document start on Android where the engine can', () => {
+    const view = androidSource('RNCWebView');
+    const update = /public void updateDocumentStartScript\(\) \{[\s\S]*?\n {4}\}/.exec(view)?.[0];
+    expect(update).toMatch(
+      /if \(!WebViewFeature\.isFeatureSupported\(WebViewFeature\.DOCUMENT_START_SCRIPT\)\) return;/,
+    );
+    // Main frame only, as the prop says; a changed text replaces the old registration.
+    expect(update).toMatch(
+      /if \(script != null && injectedJavaScriptBeforeContentLoadedForMainFrameOnly\) \{\s*script = "if \(window === window\.top\) \{\\n" \+ script \+ "\\n\}";/,
+    );
+    expect(update).toMatch(
+      /if \(TextUtils\.equals\(script, documentStartScriptText\)\) return;\s*if \(documentStartScript != null\) \{\s*documentStartScript\.remove\(\);[\s\S]*?documentStartScript = WebViewCompat\.addDocumentStartJavaScript\(this, script, Set\.of\("\*"\)\);/,
+    );
+    // The old evaluation when the page starts only where nothing is registered.
+    expect(view).toMatch(
+      /public void callInjectedJavaScriptBeforeContentLoaded\(\) \{\s*if \(documentStartScript == null &&/,
+    );
+    expect(androidSource('RNCWebViewClient')).toContain(
+      'reactWebView.callInjectedJavaScriptBeforeContentLoaded();',
+    );
+    // Registered after every prop of a transaction is set, before its source loads.
+    expect(androidSource('RNCWebViewManagerImpl', 'kt')).toMatch(
+      /fun onAfterUpdateTransaction\(viewWrapper: RNCWebViewWrapper\) \{\s*viewWrapper\.webView\.updateDocumentStartScript\(\)\s*mPendingSource\?\.let \{ source ->\s*loadSource\(viewWrapper, source\)/,
+    );
+  });
+
   it('asks a tap for sound only on iOS, as Safari does', () => {
     expect(iosImpl()).toMatch(
       /mediaTypesRequiringUserActionForPlayback = _mediaPlaybackRequiresUserAction\s*\? WKAudiovisualMediaTypeAudio\s*: WKAudiovisualMediaTypeNone;/,
