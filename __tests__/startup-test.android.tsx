@@ -13,7 +13,11 @@ const fullSetUp = [
   'addListener(onServiceWorkerRequest)',
   'setServiceWorkerClient()',
   'isFeatureSupported(WEB_MESSAGE_LISTENER)',
+  'isFeatureSupported(DOCUMENT_START_SCRIPT)',
 ];
+
+/** The calls that wait for an answer (all but the listener's). */
+const answeredCalls = fullSetUp.length - 1;
 
 describe('start-up on Android', () => {
   it('shows the app only after every call of the engine set-up has answered', async () => {
@@ -22,7 +26,7 @@ describe('start-up on Android', () => {
       engine.hold = true;
     });
     const started = app.start();
-    for (let answered = 0; answered < 5; answered += 1) {
+    for (let answered = 0; answered < answeredCalls; answered += 1) {
       await app.act(async () => {});
       expect(app.engine!.waitingCalls).toBe(1);
       expect(app.screen.queryByTestId('native-web-view')).toBeNull();
@@ -57,6 +61,7 @@ describe('start-up on Android', () => {
         'isFeatureSupported(SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST)',
         ...(basic && intercept ? clientCalls : []),
         'isFeatureSupported(WEB_MESSAGE_LISTENER)',
+        'isFeatureSupported(DOCUMENT_START_SCRIPT)',
       ]);
     },
   );
@@ -101,7 +106,7 @@ describe('start-up on Android', () => {
     expect(getInitialURL).toHaveBeenCalledTimes(1);
     expect(app.engine!.calls).toEqual(['setWebContentsDebuggingEnabled(true)']);
     answerLink('https://example.com/account');
-    for (let answered = 0; answered < 5; answered += 1) {
+    for (let answered = 0; answered < answeredCalls; answered += 1) {
       await app.act(async () => {});
       expect(app.screen.queryByTestId('native-web-view')).toBeNull();
       app.engine!.answerNext();

@@ -49,7 +49,13 @@ function androidPageScripts(siteOrigin: string): PageScripts {
     type ScriptSets = typeof import('../platform/webView/pageScripts/scriptSets');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { joinScripts, ownScriptsFor }: ScriptSets = require(join(out, 'scriptSets.js'));
-    const own = ownScriptsFor({ system: 'android', siteOrigins: [siteOrigin], shareBridge: true });
+    // As an engine with its own document start gets them (no second copy at the end of the load).
+    const own = ownScriptsFor({
+      system: 'android',
+      siteOrigins: [siteOrigin],
+      shareBridge: true,
+      documentStart: true,
+    });
     return { atStart: joinScripts(...own.atStart), atEnd: joinScripts(...own.atEnd) };
   } finally {
     rmSync(out, { recursive: true, force: true });

@@ -65,6 +65,9 @@ export async function setUpAndroidWebEngine(): Promise<void> {
   // no bridge that needs to know.
   engineFeatures.webMessageListener =
     await androidWebEngine.isFeatureSupported('WEB_MESSAGE_LISTENER');
+  // Without it, the web view's document-start scripts may come after the page's first scripts.
+  engineFeatures.documentStartScript =
+    await androidWebEngine.isFeatureSupported('DOCUMENT_START_SCRIPT');
 }
 
 /**

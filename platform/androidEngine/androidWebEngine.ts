@@ -53,7 +53,11 @@ function bind(engine: NonNullable<typeof AndroidWebEngine>): AndroidWebEngineApi
  * What the start-up set-up learnt of the engine, for the web view; null where it was not asked
  * (no engine module: iOS, Expo Go).
  */
-export const engineFeatures: { webMessageListener: boolean | null } = { webMessageListener: null };
+export const engineFeatures: {
+  webMessageListener: boolean | null;
+  /** Whether the engine runs document-start scripts itself, before the page's own. */
+  documentStartScript: boolean | null;
+} = { webMessageListener: null, documentStartScript: null };
 
 /** The Android system web engine, or null where this build has no native module for it. */
 export const androidWebEngine: AndroidWebEngineApi | null = AndroidWebEngine

@@ -36,6 +36,7 @@ export function pageScriptsFor(
     system: isAndroid ? 'android' : 'ios',
     siteOrigins: [siteOrigin],
     shareBridge: framesKnown,
+    documentStart: engineFeatures.documentStartScript === true,
   });
   return {
     atStart: joinScripts(

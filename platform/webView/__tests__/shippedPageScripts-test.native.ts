@@ -27,6 +27,8 @@ const needs: OwnScriptNeeds = {
   system: Platform.OS === 'ios' ? 'ios' : 'android',
   siteOrigins: [site],
   shareBridge: true,
+  // Every script Android can put in at the end of the load.
+  documentStart: false,
 };
 const shipped = ownScriptsFor(needs);
 const source = readable.ownScriptsFor(needs);

@@ -11,6 +11,8 @@ export interface OwnScriptNeeds {
   readonly siteOrigins: readonly string[];
   /** Android: whether pages get the share bridge (its answers need messages that say their frame). */
   readonly shareBridge: boolean;
+  /** Android: whether the engine runs document-start scripts before the page's own. */
+  readonly documentStart: boolean;
 }
 
 /** The app's own scripts for each page, by when they go in. */
@@ -26,12 +28,18 @@ export interface OwnScripts {
  * What must be there before the page's own scripts run goes in at document start: the saver,
  * which keeps the blobs the page makes and takes a download started while it loads, the share
  * bridge, which sites look for as they render, and the scroll reporter, which must see the
- * shadow roots they make. iOS runs document-start scripts before the page's. Android's library
- * runs them when the page starts (`onPageStarted`), which can come after the page's first
- * scripts or be lost with the context: there they go in at the end of the load as well, and each
- * installs once per document.
+ * shadow roots they make. iOS runs document-start scripts before the page's, and so do Android
+ * engines with `DOCUMENT_START_SCRIPT` (our patch of the library registers them there). Elsewhere
+ * the library runs them when the page starts (`onPageStarted`), which can come after the page's
+ * first scripts or be lost with the context: there they go in at the end of the load as well, and
+ * each installs once per document.
  */
-export function ownScriptsFor({ system, siteOrigins, shareBridge }: OwnScriptNeeds): OwnScripts {
+export function ownScriptsFor({
+  system,
+  siteOrigins,
+  shareBridge,
+  documentStart,
+}: OwnScriptNeeds): OwnScripts {
   if (system === 'ios') {
     return { atStart: [fileSaverScript(siteOrigins)], atEnd: [pageColourReporter] };
   }
@@ -40,7 +48,10 @@ export function ownScriptsFor({ system, siteOrigins, shareBridge }: OwnScriptNee
     fileSaverScript(siteOrigins),
     ...(shareBridge ? [shareBridgeScript(siteOrigins)] : []),
   ];
-  return { atStart: beforePage, atEnd: [pageColourReporter, fullscreenReporter, ...beforePage] };
+  return {
+    atStart: beforePage,
+    atEnd: [pageColourReporter, fullscreenReporter, ...(documentStart ? [] : beforePage)],
+  };
 }
 
 /** Scripts as one text, as the web view takes them; undefined for none. */
