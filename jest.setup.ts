@@ -1,6 +1,9 @@
 import { shareAsync } from 'expo-sharing';
 
 import { webViewMock } from './__mocks__/react-native-webview';
+import { AndroidCacheFiles } from './modules/android-cache-files';
+import { appCache } from './test/appCache';
+import type { FakeAndroidCacheFiles } from './test/fakeAndroidCacheFiles';
 import { FakeFile } from './test/fakeFileSystem';
 import { deviceNetwork } from './test/fakeNetwork';
 
@@ -27,15 +30,21 @@ jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => {}) }));
 // The device's network, online unless a test says otherwise.
 jest.mock('expo-network', () => jest.requireActual('./test/fakeNetwork').fakeExpoNetwork);
 
-// The native module, as an Android build of the app has it.
+// The native modules, as an Android build of the app has them.
 jest.mock('./modules/android-web-engine/src/AndroidWebEngineModule', () => {
   const { FakeAndroidWebEngine } = jest.requireActual('./test/fakeAndroidWebEngine');
   return { AndroidWebEngine: new FakeAndroidWebEngine() };
+});
+jest.mock('./modules/android-cache-files/src/AndroidCacheFilesModule', () => {
+  const { FakeAndroidCacheFiles } = jest.requireActual('./test/fakeAndroidCacheFiles');
+  return { AndroidCacheFiles: new FakeAndroidCacheFiles() };
 });
 
 beforeEach(() => {
   webViewMock.reset();
   FakeFile.reset();
+  appCache.reset();
+  (AndroidCacheFiles as unknown as FakeAndroidCacheFiles).reset();
   deviceNetwork.reset();
   jest.mocked(shareAsync).mockClear();
 });

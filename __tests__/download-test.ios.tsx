@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
 import { MyApp } from '../src/main';
-import { FakeFile } from '../test/fakeFileSystem';
+import { appCache } from '../test/appCache';
 
 jest.mock('../app.constants.json', () => ({
   ...jest.requireActual('../app.constants.json'),
@@ -63,7 +63,7 @@ describe('a file the web view cannot show, on iOS', () => {
     await download.finish('file:///cache/report.pdf');
     expect(shareAsync).toHaveBeenCalledWith('file:///cache/report.pdf', undefined);
     // Once the sheet has closed, the user's copy is wherever they put it.
-    expect(FakeFile.deleted).toEqual(['file:///cache/report.pdf']);
+    expect(appCache.deleted).toEqual(['file:///cache/report.pdf']);
     expect(banner()).toBeNull();
     expect(Alert.alert).not.toHaveBeenCalled();
     expect(webViewMock.current().methods.injectJavaScript).not.toHaveBeenCalled();
@@ -96,7 +96,7 @@ describe('iOS downloads', () => {
     render(<MyApp />);
     act(() => webViewMock.fire.fileDownload('https://example.com/files/a.zip'));
     await download.finish('file:///cache/a.zip');
-    expect(FakeFile.deleted).toEqual(['file:///cache/a.zip']);
+    expect(appCache.deleted).toEqual(['file:///cache/a.zip']);
     expect(Alert.alert).toHaveBeenCalledWith('Download failed', expect.any(String));
   });
 

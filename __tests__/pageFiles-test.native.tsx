@@ -6,7 +6,7 @@ import { webViewMock } from '../__mocks__/react-native-webview';
 import { pageMessage } from '../platform/webView/pageScripts/channel';
 import { fileSaverScript } from '../platform/webView/pageScripts/fileSaver';
 import { MyApp } from '../src/main';
-import { FakeFile } from '../test/fakeFileSystem';
+import { appCache } from '../test/appCache';
 
 /** The `file` messages the page's saver posts for `base64` split into parts. */
 function fileParts(id: string, name: string, type: string, base64Parts: string[]) {
@@ -32,9 +32,9 @@ describe('a file the page made itself (blob: or data:)', () => {
     render(<MyApp />);
     await post(fileParts('k1-1', 'report.csv', 'text/csv', ['YSxi', 'LGMK']));
     const uri = 'file:///cache/k1-1-report.csv';
-    expect(FakeFile.written.get(uri)).toEqual({ content: 'YSxiLGMK', encoding: 'base64' });
+    expect(appCache.written.get(uri)).toEqual({ content: 'YSxiLGMK', encoding: 'base64' });
     expect(shareAsync).toHaveBeenCalledWith(uri, { mimeType: 'text/csv' });
-    expect(FakeFile.deleted).toEqual([uri]);
+    expect(appCache.deleted).toEqual([uri]);
     expect(Alert.alert).not.toHaveBeenCalled();
   });
 
@@ -45,7 +45,7 @@ describe('a file the page made itself (blob: or data:)', () => {
   ])('keeps %s inside the cache', async (_case, name, saved) => {
     render(<MyApp />);
     await post(fileParts('k2-1', name, 'text/csv', ['YSxi']));
-    expect([...FakeFile.written.keys()]).toEqual([`file:///cache/k2-1-${saved}`]);
+    expect([...appCache.written.keys()]).toEqual([`file:///cache/k2-1-${saved}`]);
   });
 
   it('says so when the file is too large to hand over', async () => {
@@ -90,7 +90,7 @@ describe('a file the page made itself (blob: or data:)', () => {
   ])('is not taken %s', async (_case, messages, extra) => {
     render(<MyApp />);
     await post(messages, extra);
-    expect(FakeFile.written.size).toBe(0);
+    expect(appCache.written.size).toBe(0);
     expect(shareAsync).not.toHaveBeenCalled();
   });
 

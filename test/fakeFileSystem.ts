@@ -1,14 +1,11 @@
-/** Stands in for expo-file-system's files: records what is written to and deleted from the cache. */
+import { appCache } from './appCache';
+
+/** Stands in for expo-file-system's files: writes to and deletes from the fake app cache. */
 export class FakeFile {
   static readonly downloadFileAsync = jest.fn();
-  /** What was written, by file address. */
-  static readonly written = new Map<string, { content: string; encoding?: string }>();
-  static readonly deleted: string[] = [];
 
   static reset() {
     FakeFile.downloadFileAsync.mockReset();
-    FakeFile.written.clear();
-    FakeFile.deleted.length = 0;
   }
 
   readonly uri: string;
@@ -20,10 +17,10 @@ export class FakeFile {
   }
 
   write(content: string, options: { encoding?: string } = {}) {
-    FakeFile.written.set(this.uri, { content, encoding: options.encoding });
+    appCache.written.set(this.uri, { content, encoding: options.encoding });
   }
 
   delete() {
-    FakeFile.deleted.push(this.uri);
+    appCache.deleted.push(this.uri);
   }
 }

@@ -10,6 +10,12 @@ const fakeEngineModule = () => {
   return { AndroidWebEngine: new Fake() };
 };
 
+/** The cache-files module as jest.setup.ts stands it in. */
+const fakeCacheFilesModule = () => {
+  const { FakeAndroidCacheFiles: Fake } = jest.requireActual('./fakeAndroidCacheFiles');
+  return { AndroidCacheFiles: new Fake() };
+};
+
 let cleanUp = () => {};
 afterEach(() => cleanUp());
 
@@ -20,20 +26,24 @@ afterEach(() => cleanUp());
 export interface LoadOptions {
   /** Load a build without the Android engine module (iOS, Expo Go). */
   readonly withoutEngineModule?: boolean;
+  /** Load a build without the Android cache-files module (Expo Go). */
+  readonly withoutCacheFilesModule?: boolean;
   /** Build constants that differ from the app's own. */
   readonly constants?: Partial<typeof appConstants>;
 }
 
 const engineModule = '../modules/android-web-engine/src/AndroidWebEngineModule';
+const cacheFilesModule = '../modules/android-cache-files/src/AndroidCacheFilesModule';
 const constantsFile = '../app.constants.json';
 
 export function loadApp(
   setUp: (engine: FakeAndroidWebEngine) => void = () => {},
-  { withoutEngineModule = false, constants }: LoadOptions = {},
+  { withoutEngineModule = false, withoutCacheFilesModule = false, constants }: LoadOptions = {},
 ) {
   jest.resetModules();
   // Registered for this load only: later loads in the same file see the usual modules again.
   if (withoutEngineModule) jest.doMock(engineModule, () => ({ AndroidWebEngine: null }));
+  if (withoutCacheFilesModule) jest.doMock(cacheFilesModule, () => ({ AndroidCacheFiles: null }));
   if (constants) {
     jest.doMock(constantsFile, () => ({ ...jest.requireActual(constantsFile), ...constants }));
   }
@@ -48,6 +58,7 @@ export function loadApp(
   if (engine) setUp(engine);
   const { main }: typeof import('../src/main') = require('../src/main');
   if (withoutEngineModule) jest.doMock(engineModule, fakeEngineModule);
+  if (withoutCacheFilesModule) jest.doMock(cacheFilesModule, fakeCacheFilesModule);
   if (constants) jest.dontMock(constantsFile);
 
   /** Runs `main` and draws what it registered with the host. */

@@ -1,5 +1,6 @@
-import { File } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
+
+import { deleteCacheFile } from './cacheFile';
 
 /**
  * Offers a file of the app's cache in the system share sheet (save to Files or Downloads, open in
@@ -10,7 +11,7 @@ export async function offerFile(uri: string, mimeType?: string): Promise<void> {
     await shareAsync(uri, mimeType ? { mimeType } : undefined);
   } finally {
     try {
-      new File(uri).delete();
+      await deleteCacheFile(uri);
     } catch (error) {
       console.warn('A shared file could not be deleted from the cache:', error);
     }

@@ -1,5 +1,4 @@
-import { File, Paths } from 'expo-file-system';
-
+import { writeCacheFile } from './cacheFile';
 import { isPageMessageId } from './pageScripts/channel';
 import { pageFileLimit, pageFilePartBytes } from './pageScripts/fileSaver';
 
@@ -98,13 +97,12 @@ export function createPageFileReceiver(done: (outcome: PageFileOutcome) => void)
     pending.set(part.id, file);
     if (file.parts.length < part.parts) return;
     pending.delete(part.id);
-    try {
-      const saved = new File(Paths.cache, `${part.id}-${safeFileName(part.name)}`);
-      saved.write(file.parts.join(''), { encoding: 'base64' });
-      done({ saved: { uri: saved.uri, type: part.type } });
-    } catch (error) {
-      console.warn('A file the page made could not be written:', error);
-      done({ failed: 'unreadable' });
-    }
+    writeCacheFile(`${part.id}-${safeFileName(part.name)}`, file.parts.join('')).then(
+      (uri) => done({ saved: { uri, type: part.type } }),
+      (error: unknown) => {
+        console.warn('A file the page made could not be written:', error);
+        done({ failed: 'unreadable' });
+      },
+    );
   };
 }

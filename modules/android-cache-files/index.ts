@@ -1,0 +1,1 @@
+export { AndroidCacheFiles } from './src/AndroidCacheFilesModule';
