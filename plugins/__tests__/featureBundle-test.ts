@@ -1,6 +1,6 @@
 // A feature the operator leaves off costs the bundle nothing: its modules are not in it
-// (metro.config.js). Exports the Android bundle of copies of the project and reads which source
-// files its source map names.
+// (metro.config.js); nor does a library one platform does without. Exports the bundles of copies
+// of the project and reads which source files their source maps name.
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
@@ -21,29 +21,39 @@ const entries = [
   'babel.config.js',
 ];
 
-/** The source files the exported Android bundle was made from, relative to the project. */
-async function bundledSources(project: ScratchProject): Promise<string[]> {
+type Platform = 'android' | 'ios';
+
+/** The source files each platform's exported bundle was made from, relative to the project. */
+async function bundledSources<P extends Platform>(
+  project: ScratchProject,
+  platforms: readonly P[],
+): Promise<Record<P, string[]>> {
   const out = join(project.dir, 'dist');
   await project.expo([
     'export',
-    '--platform',
-    'android',
+    ...platforms.flatMap((platform) => ['--platform', platform]),
     '--source-maps',
     '--no-bytecode',
     '--output-dir',
     out,
   ]);
-  const bundles = join(out, '_expo/static/js/android');
-  const map = readdirSync(bundles).find((name) => name.endsWith('.js.map'))!;
-  const { sources } = JSON.parse(readFileSync(join(bundles, map), 'utf8')) as {
-    sources: string[];
+  const sourcesOf = (platform: P) => {
+    const bundles = join(out, '_expo/static/js', platform);
+    const map = readdirSync(bundles).find((name) => name.endsWith('.js.map'))!;
+    const { sources } = JSON.parse(readFileSync(join(bundles, map), 'utf8')) as {
+      sources: string[];
+    };
+    // Packages are named through the linked node_modules' real path.
+    return sources.map((source) =>
+      source.includes('node_modules/')
+        ? source.slice(source.lastIndexOf('node_modules/'))
+        : source.replace(project.dir, '').replace(/^\//, ''),
+    );
   };
-  // Packages are named through the linked node_modules' real path.
-  return sources.map((source) =>
-    source.includes('node_modules/')
-      ? source.slice(source.lastIndexOf('node_modules/'))
-      : source.replace(project.dir, '').replace(/^\//, ''),
-  );
+  return Object.fromEntries(platforms.map((platform) => [platform, sourcesOf(platform)])) as Record<
+    P,
+    string[]
+  >;
 }
 
 const notificationModules = (sources: string[]) =>
@@ -57,6 +67,7 @@ describe('the exported bundle', () => {
   const projects: ScratchProject[] = [];
   let off: string[];
   let on: string[];
+  let offOnIos: string[];
 
   beforeAll(async () => {
     const withoutThem = scratchProject(entries, appConstants);
@@ -66,7 +77,12 @@ describe('the exported bundle', () => {
       googleServicesFile: 'plugins/__tests__/fixtures/google-services.json',
     });
     projects.push(withoutThem, withThem);
-    [off, on] = await Promise.all([bundledSources(withoutThem), bundledSources(withThem)]);
+    const [withoutThemBundles, withThemBundles] = await Promise.all([
+      bundledSources(withoutThem, ['android', 'ios']),
+      bundledSources(withThem, ['android']),
+    ]);
+    ({ android: off, ios: offOnIos } = withoutThemBundles);
+    on = withThemBundles.android;
   }, 240_000);
 
   afterAll(() => projects.forEach((project) => project.remove()));
@@ -86,5 +102,18 @@ describe('the exported bundle', () => {
         'platform/webView/pageScripts/notifications.ts',
       ]),
     );
+  });
+
+  const fileSystemModules = (sources: string[]) =>
+    sources.filter((source) => source.startsWith('node_modules/expo-file-system/'));
+
+  it("holds no expo-file-system on Android, whose cache files go through the app's own module", () => {
+    expect(fileSystemModules(off)).toEqual([]);
+    expect(off).toContain('platform/webView/cacheFile.android.ts');
+  });
+
+  it('holds expo-file-system on iOS, which downloads with it', () => {
+    expect(offOnIos).toContain('platform/webView/cacheFile.ts');
+    expect(fileSystemModules(offOnIos)).not.toEqual([]);
   });
 });
