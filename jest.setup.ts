@@ -1,4 +1,4 @@
-import { shareAsync } from 'expo-sharing';
+import { shareAsync } from 'expo-sharing/build/Sharing';
 
 import { webViewMock } from './__mocks__/react-native-webview';
 import { AndroidCacheFiles } from './modules/android-cache-files';
@@ -25,7 +25,7 @@ jest.mock('expo-file-system', () => {
   const { FakeFile } = jest.requireActual('./test/fakeFileSystem');
   return { File: FakeFile, Paths: { cache: { uri: 'file:///cache/' } } };
 });
-jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => {}) }));
+jest.mock('expo-sharing/build/Sharing', () => ({ shareAsync: jest.fn(async () => {}) }));
 
 // The device's network, online unless a test says otherwise.
 jest.mock('expo-network', () => jest.requireActual('./test/fakeNetwork').fakeExpoNetwork);

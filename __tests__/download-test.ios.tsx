@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
-import { shareAsync } from 'expo-sharing';
+import { shareAsync } from 'expo-sharing/build/Sharing';
 import { Alert } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';

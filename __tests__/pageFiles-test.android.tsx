@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a fresh load's modules come by require(). */
 import { act, render } from '@testing-library/react-native';
-import { shareAsync } from 'expo-sharing';
+import { shareAsync } from 'expo-sharing/build/Sharing';
 import { Alert } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
@@ -53,7 +53,9 @@ describe('a file the page made on Android', () => {
       webViewMock: loaded,
     }: typeof import('../__mocks__/react-native-webview') = require('../__mocks__/react-native-webview');
     const { Alert: loadedAlert }: typeof import('react-native') = require('react-native');
-    const { shareAsync: loadedShare }: typeof import('expo-sharing') = require('expo-sharing');
+    const {
+      shareAsync: loadedShare,
+    }: typeof import('expo-sharing/build/Sharing') = require('expo-sharing/build/Sharing');
     const alert = jest.spyOn(loadedAlert, 'alert').mockImplementation(() => {});
 
     await app.act(async () => loaded.fire.message(smallFile('k2-1', 'report.csv')));

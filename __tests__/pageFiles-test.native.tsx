@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { shareAsync } from 'expo-sharing';
+import { shareAsync } from 'expo-sharing/build/Sharing';
 import { Alert } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';

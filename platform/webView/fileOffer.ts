@@ -1,4 +1,6 @@
-import { shareAsync } from 'expo-sharing';
+// The package's own module of the function, not its index: the index also brings
+// `useIncomingShare` (what other apps share into this one), which the app has no use for.
+import { shareAsync } from 'expo-sharing/build/Sharing';
 
 import { deleteCacheFile } from './cacheFile';
 
