@@ -3,8 +3,7 @@ import { dirname, join } from 'path';
 
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationBar } from 'expo-navigation-bar';
-import { StatusBar } from 'expo-status-bar';
-import { DeviceEventEmitter, Platform } from 'react-native';
+import { DeviceEventEmitter, Platform, StatusBar } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
 import { pageMessage } from '../platform/webView/pageScripts/channel';
@@ -25,7 +24,11 @@ const lightNavigationBarStyle = /hasLightBackground\s*=\s*style\s*==\s*"(\w+)"/.
     'utf8',
   ),
 )?.[1];
-const statusBarStyle = () => screen.UNSAFE_getByType(StatusBar).props.style;
+const statusBarContent: Record<string, string> = {
+  'dark-content': 'dark',
+  'light-content': 'light',
+};
+const statusBarStyle = () => statusBarContent[screen.UNSAFE_getByType(StatusBar).props.barStyle];
 
 describe('the colour around the page', () => {
   it.each<[string, object, string, 'dark' | 'light']>([

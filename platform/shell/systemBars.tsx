@@ -1,6 +1,5 @@
 import { NavigationBar } from 'expo-navigation-bar';
-import { StatusBar } from 'expo-status-bar';
-import { Platform } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 
 import { contentColourOn } from './colour';
 
@@ -12,7 +11,7 @@ export function SystemBars({ behind }: { behind: string }) {
   const darkContent = contentColourOn(behind) === '#000000';
   return (
     <>
-      <StatusBar style={darkContent ? 'dark' : 'light'} />
+      <StatusBar barStyle={darkContent ? 'dark-content' : 'light-content'} />
       {/* Its styles name the buttons, as the status bar's do ("dark content -> light background"). */}
       {Platform.OS === 'android' ? <NavigationBar style={darkContent ? 'dark' : 'light'} /> : null}
     </>
