@@ -35,17 +35,15 @@ export const scrollReporter = pageScript`(function () {
     sent = atTop;
     post('scrollAtTop', atTop);
   }
-  // Until a scroll is reported, the document's next ones go unheard: the report reads where the
-  // element is by then, and a page scrolled every frame costs one call per report.
+  // The listener stays: taking it off and putting it back at each report costs the engine more
+  // than a passive call that only notes the target.
   function onScroll(event) {
     scrolled = event.target;
-    if (timer !== null) return;
-    document.removeEventListener('scroll', onScroll, options);
-    timer = setTimeout(function () {
-      timer = null;
-      document.addEventListener('scroll', onScroll, options);
-      send(lastScrolledAtTop());
-    }, ${scrollReportInterval});
+    if (timer === null) timer = setTimeout(report, ${scrollReportInterval});
+  }
+  function report() {
+    timer = null;
+    send(lastScrolledAtTop());
   }
   function pathAtTop(path) {
     for (var i = 0; i < path.length; i++) {
