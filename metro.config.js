@@ -6,6 +6,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { minifierCacheKey } = require('./scripts/minifyPageScripts');
+
 const appConstants = require('./app.constants.json');
 
 /**
@@ -28,6 +30,9 @@ const isOffPackage = (moduleName) =>
   offPackages.some((name) => moduleName === name || moduleName.startsWith(`${name}/`));
 
 const config = getDefaultConfig(__dirname);
+
+// Metro keys its transform cache on the Babel config's text alone, not on what it requires.
+config.cacheVersion = minifierCacheKey();
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isOffPackage(moduleName)) return { type: 'empty' };

@@ -19,6 +19,7 @@ const entries = [
   'modules',
   'metro.config.js',
   'babel.config.js',
+  'scripts/minifyPageScripts.js',
 ];
 
 type Platform = 'android' | 'ios';

@@ -1,6 +1,6 @@
 /**
  * Marks the text of a script the app puts into pages. The build ships it minified: the Babel
- * plugin in `babel.config.js` puts terser's minified text in place of each tagged template, for
+ * plugin in `scripts/minifyPageScripts.js` puts terser's minified text in place of each tagged template, for
  * Metro's bundle and for Jest alike. Without that transform (the benchmark's own loader, a plain
  * TypeScript compile) it is the text as written.
  *
