@@ -245,7 +245,7 @@ Left to you:
   - links into the app: publish https://${host}/.well-known/assetlinks.json with package_name
     "${applicationId}" and your signing certificates' SHA-256 fingerprints, and
     https://${host}/.well-known/apple-app-site-association with appIDs "TEAMID.${applicationId}"
-    (see the README, "Links into the app").`);
+    (see docs/operators.md, "Links into the app").`);
 }
 
 Promise.resolve()

@@ -363,6 +363,9 @@ describe('npm run configure', () => {
     );
     expect(out).toContain(`the app opens the site's root ${origin}/`);
     expect(out).toContain('package_name\n    "com.quorvane.shop"');
+    // The guide it sends the operator to has that section.
+    const [, guide, section] = /\(see (\S+), "([^"]+)"\)/.exec(out) ?? [];
+    expect(guide && readFileSync(join(projectRoot, guide), 'utf8')).toContain(`\n## ${section}\n`);
 
     const constants = constantsOf(project);
     expect(constants).toMatchObject({
@@ -590,7 +593,7 @@ describe('npm run configure', () => {
     expect(constantsOf(project)).toMatchObject({ title: 'Olive', homeUrl: `${origin}/` });
   });
 
-  it('runs as the README says, through npm', async () => {
+  it("runs as the operators' guide says, through npm", async () => {
     const project = projectCopy();
     const { code, out } = await run(
       project,
