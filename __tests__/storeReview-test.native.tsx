@@ -44,7 +44,7 @@ function answers(webView: typeof WebViewMock): [string, boolean][] {
 
 async function request(started: Started, id: string, extra = {}) {
   await started.app.act(async () => {
-    started.webView.fire.message(pageMessage('review', { id, value: null }), extra);
+    started.webView.fire.message(pageMessage('review', { id }), extra);
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }

@@ -57,7 +57,7 @@ function answers(webView: typeof WebViewMock): [string, string][] {
 
 async function request(started: Started, id: string, extra = {}) {
   await started.app.act(async () => {
-    started.webView.fire.message(pageMessage('tracking', { id, value: null }), extra);
+    started.webView.fire.message(pageMessage('tracking', { id }), extra);
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }

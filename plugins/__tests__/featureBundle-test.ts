@@ -65,7 +65,7 @@ const notificationModules = (sources: string[]) =>
 
 const storeFeatureModules = (sources: string[]) =>
   sources.filter((source) =>
-    /^node_modules\/expo-(tracking-transparency|store-review)\/|^(src|platform)\/(tracking|storeReview)|pageScripts\/(tracking|review|siteRequests)/.test(
+    /^node_modules\/expo-(tracking-transparency|store-review)\/|^(src|platform)\/(tracking|storeReview)|pageScripts\/(tracking|review)/.test(
       source,
     ),
   );

@@ -49,7 +49,7 @@ describeInChromium('the tracking and review APIs of the site’s pages', pages, 
       await env.page.click('#track');
       await env.page.click('#track');
       const requests = await posts.values('tracking');
-      expect(requests).toEqual([{ id: expect.stringMatching(/^[a-z0-9]+-1$/), value: null }]);
+      expect(requests).toEqual([{ id: expect.stringMatching(/^[a-z0-9]+-1$/) }]);
       await evaluate(trackingAnswerScript(site(), requests[0].id, 'granted'));
       await env.page.waitForFunction('window.results.length === 2');
       expect(await evaluate('window.results')).toEqual(['granted', 'granted']);
@@ -79,7 +79,7 @@ describeInChromium('the tracking and review APIs of the site’s pages', pages, 
       const posts = await open('/app');
       await env.page.click('#review');
       const [request] = await posts.values('review');
-      expect(request).toEqual({ id: expect.any(String), value: null });
+      expect(request).toEqual({ id: expect.any(String) });
       await evaluate(reviewAnswerScript(site(), request.id, true));
       await env.page.waitForFunction('window.results.length === 1');
       expect(await evaluate('window.results')).toEqual([true]);
