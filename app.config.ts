@@ -114,8 +114,10 @@ function checkNotifications(constants: typeof appConstants, projectRoot: string)
 function checkTracking(constants: {
   tracking: unknown;
   trackingUsageDescription: unknown;
+  trackingDomains: unknown;
   title: string;
   slug: string;
+  homeUrl: string;
 }): void {
   if (typeof constants.tracking !== 'boolean') {
     throw new Error(`tracking must be true or false, got ${JSON.stringify(constants.tracking)}`);
@@ -128,6 +130,30 @@ function checkTracking(constants: {
   if (constants.tracking && constants.trackingUsageDescription.trim() === '') {
     throw new Error(
       'tracking needs trackingUsageDescription: the sentence iOS shows when it asks whether the app may track the user (say what the site tracks and why)',
+    );
+  }
+  const domains = constants.trackingDomains;
+  const domainName = /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
+  if (!Array.isArray(domains)) {
+    throw new Error(`trackingDomains must be a list, got ${JSON.stringify(domains)}`);
+  }
+  const homeHost = new URL(constants.homeUrl).hostname;
+  for (const domain of domains as unknown[]) {
+    if (typeof domain !== 'string' || !domainName.test(domain)) {
+      throw new Error(
+        `trackingDomains: ${JSON.stringify(domain)} is not a domain name in lower case (connect.facebook.net)`,
+      );
+    }
+    // iOS refuses connections to them until the user allows tracking: the site would stop.
+    if (homeHost === domain || homeHost.endsWith(`.${domain}`)) {
+      throw new Error(
+        `trackingDomains: "${domain}" serves the site itself (${homeHost}); list only the domains of tracking tags`,
+      );
+    }
+  }
+  if (constants.tracking && domains.length === 0) {
+    throw new Error(
+      "tracking needs trackingDomains: the domains the site's tracking tags connect to (connect.facebook.net, …), which Apple asks the privacy manifest to list",
     );
   }
   if (constants.tracking && !siteApiNameOf(constants.title, constants.slug)) {
@@ -265,14 +291,15 @@ const notificationChannelId = 'default';
 
 /**
  * The app's own privacy manifest. It tracks only when the operator says the site does
- * (`tracking`); the required-reason APIs are those React Native and the modules the app links
+ * (`tracking`), with the domains its tracking tags connect to; the required-reason APIs are those React Native and the modules the app links
  * call (their own manifests, which CocoaPods adds to this one, say the same): file dates of the
  * app's own files (C617.1), its own settings (CA92.1), time since boot for timers (35F9.1), and
  * free space before a download is written (E174.1).
  */
-function privacyManifestOf(tracking: boolean) {
+function privacyManifestOf(tracking: boolean, trackingDomains: string[]) {
   return {
     NSPrivacyTracking: tracking,
+    NSPrivacyTrackingDomains: tracking ? trackingDomains : [],
     NSPrivacyAccessedAPITypes: [
       ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
       ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
@@ -328,7 +355,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       associatedDomains: [`applinks:${siteHost}`, `webcredentials:${siteHost}`],
       // Only the system's HTTPS: no export compliance question at each upload.
       config: { usesNonExemptEncryption: false },
-      privacyManifests: privacyManifestOf(tracking),
+      privacyManifests: privacyManifestOf(tracking, appConstants.trackingDomains),
     },
     android: {
       package: appConstants.applicationId,

@@ -230,7 +230,8 @@ describe('the settings for the stores', () => {
   const trackingOn = {
     tracking: true,
     trackingUsageDescription: 'The site measures its adverts with your consent.',
-  };
+    trackingDomains: ['connect.facebook.net'],
+  } as Partial<typeof appConstants>;
 
   it('leave tracking and reviews out by default, and say the app does not track', () => {
     const config = configWith();
@@ -253,7 +254,10 @@ describe('the settings for the stores', () => {
     });
     // Android has no prompt, and the app reads no advertising id there.
     expect(config.android?.blockedPermissions).toContain('com.google.android.gms.permission.AD_ID');
-    expect(config.ios?.privacyManifests?.NSPrivacyTracking).toBe(true);
+    expect(config.ios?.privacyManifests).toMatchObject({
+      NSPrivacyTracking: true,
+      NSPrivacyTrackingDomains: ['connect.facebook.net'],
+    });
   });
 
   it('link the store review module only when on', () => {
@@ -268,7 +272,23 @@ describe('the settings for the stores', () => {
 
   it.each<[string, object, RegExp]>([
     ['tracking that is no boolean', { tracking: 'yes' }, /tracking must be true or false/],
-    ['tracking without its usage text', { tracking: true }, /trackingUsageDescription/],
+    [
+      'tracking without its usage text',
+      { ...trackingOn, trackingUsageDescription: '' },
+      /trackingUsageDescription/,
+    ],
+    ['tracking without its domains', { ...trackingOn, trackingDomains: [] }, /trackingDomains/],
+    ['tracking domains that are no list', { trackingDomains: 'a.com' }, /must be a list/],
+    [
+      'a tracking domain that is an address',
+      { trackingDomains: ['https://connect.facebook.net'] },
+      /not a domain name/,
+    ],
+    [
+      "the site's own domain among the tracking domains",
+      { ...trackingOn, homeUrl: 'https://www.shop.example/', trackingDomains: ['shop.example'] },
+      /serves the site itself/,
+    ],
     ['a blank usage text', { ...trackingOn, trackingUsageDescription: '  ' }, /iOS shows/],
     ['a usage text that is no text', { trackingUsageDescription: 7 }, /must be text/],
     ['store reviews that are no boolean', { storeReview: 1 }, /storeReview must be true/],

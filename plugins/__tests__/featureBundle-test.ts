@@ -85,8 +85,9 @@ describe('the exported bundle', () => {
       googleServicesFile: 'plugins/__tests__/fixtures/google-services.json',
       tracking: true,
       trackingUsageDescription: 'The site measures its adverts.',
+      trackingDomains: ['connect.facebook.net'],
       storeReview: true,
-    });
+    } as typeof appConstants);
     projects.push(withoutThem, withThem);
     const [withoutThemBundles, withThemBundles] = await Promise.all([
       bundledSources(withoutThem, ['android', 'ios']),

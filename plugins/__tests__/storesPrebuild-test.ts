@@ -45,8 +45,9 @@ describe('the native projects for the stores', () => {
       version: '2.4.1',
       tracking: true,
       trackingUsageDescription: usageText,
+      trackingDomains: ['connect.facebook.net'],
       storeReview: true,
-    });
+    } as typeof appConstants);
     projects.push(withoutThem, withThem);
     [off, on] = await Promise.all([prebuild(withoutThem), prebuild(withThem)]);
   }, 120_000);
@@ -69,6 +70,7 @@ describe('the native projects for the stores', () => {
   it('declare tracking in the privacy manifest with tracking on', () => {
     expect(on.plist(privacyInfo)).toMatchObject({
       NSPrivacyTracking: true,
+      NSPrivacyTrackingDomains: ['connect.facebook.net'],
       NSPrivacyAccessedAPITypes: accessedApis,
     });
   });
