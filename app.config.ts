@@ -62,9 +62,8 @@ function isSignInOrigin(entry: unknown): boolean {
 }
 
 /**
- * The name platform/siteApiName.ts gives the site's API, for the check above: the
- * config loader compiles this file alone, so it cannot import the app's (a test keeps the two
- * the same).
+ * The name platform/siteApiName.ts gives the site's API, for the checks below: the config loader
+ * compiles this file alone, so it cannot import the app's (a test keeps the two the same).
  */
 export function siteApiNameOf(title: string, slug: string): string | null {
   const fromTitle = title.replace(/[^A-Za-z0-9]/g, '');
@@ -109,7 +108,8 @@ function checkNotifications(constants: typeof appConstants, projectRoot: string)
 
 /**
  * Stops a build whose tracking settings could not pass App Review: iOS shows the usage text in
- * its tracking prompt, and ends the app at the first request when there is none.
+ * its tracking prompt (and ends the app at the first request when there is none), and an app
+ * that tracks must name the domains it tracks through in its privacy manifest.
  */
 function checkTracking(constants: {
   tracking: unknown;
@@ -291,10 +291,11 @@ const notificationChannelId = 'default';
 
 /**
  * The app's own privacy manifest. It tracks only when the operator says the site does
- * (`tracking`), with the domains its tracking tags connect to; the required-reason APIs are those React Native and the modules the app links
- * call (their own manifests, which CocoaPods adds to this one, say the same): file dates of the
- * app's own files (C617.1), its own settings (CA92.1), time since boot for timers (35F9.1), and
- * free space before a download is written (E174.1).
+ * (`tracking`), with the domains its tracking tags connect to. The required-reason APIs are those
+ * React Native and the modules the app links call (their own manifests, which CocoaPods adds to
+ * this one, say the same): file dates of the app's own files (C617.1), its own settings
+ * (CA92.1), time since boot for timers (35F9.1), and free space before a download is written
+ * (E174.1).
  */
 function privacyManifestOf(tracking: boolean, trackingDomains: string[]) {
   return {
