@@ -4,7 +4,6 @@ import { isAbsolute, join, normalize } from 'path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appConstants from './app.constants.json';
-import { version } from './package.json';
 // Types only: Expo loads each plugin by its path, on its own.
 import type { LaunchableSchemesProps } from './plugins/withLaunchableSchemes';
 import type { SiteShortcut, SiteShortcutsProps } from './plugins/withSiteShortcuts';
@@ -63,9 +62,8 @@ function isSignInOrigin(entry: unknown): boolean {
 }
 
 /**
- * The name platform/notifications/siteApiName.ts gives the site's API, for the check above: the
- * config loader compiles this file alone, so it cannot import the app's (a test keeps the two
- * the same).
+ * The name platform/siteApiName.ts gives the site's API, for the checks below: the config loader
+ * compiles this file alone, so it cannot import the app's (a test keeps the two the same).
  */
 export function siteApiNameOf(title: string, slug: string): string | null {
   const fromTitle = title.replace(/[^A-Za-z0-9]/g, '');
@@ -106,6 +104,92 @@ function checkNotifications(constants: typeof appConstants, projectRoot: string)
     );
   }
   checkGoogleServicesFile(constants.googleServicesFile, constants.applicationId, projectRoot);
+}
+
+/**
+ * Stops a build whose tracking settings could not pass App Review: iOS shows the usage text in
+ * its tracking prompt (and ends the app at the first request when there is none), and an app
+ * that tracks must name the domains it tracks through in its privacy manifest.
+ */
+function checkTracking(constants: {
+  tracking: unknown;
+  trackingUsageDescription: unknown;
+  trackingDomains: unknown;
+  title: string;
+  slug: string;
+  homeUrl: string;
+}): void {
+  if (typeof constants.tracking !== 'boolean') {
+    throw new Error(`tracking must be true or false, got ${JSON.stringify(constants.tracking)}`);
+  }
+  if (typeof constants.trackingUsageDescription !== 'string') {
+    throw new Error(
+      `trackingUsageDescription must be text, got ${JSON.stringify(constants.trackingUsageDescription)}`,
+    );
+  }
+  if (constants.tracking && constants.trackingUsageDescription.trim() === '') {
+    throw new Error(
+      'tracking needs trackingUsageDescription: the sentence iOS shows when it asks whether the app may track the user (say what the site tracks and why)',
+    );
+  }
+  const domains = constants.trackingDomains;
+  const domainName = /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
+  if (!Array.isArray(domains)) {
+    throw new Error(`trackingDomains must be a list, got ${JSON.stringify(domains)}`);
+  }
+  const homeHost = new URL(constants.homeUrl).hostname;
+  for (const domain of domains as unknown[]) {
+    if (typeof domain !== 'string' || !domainName.test(domain)) {
+      throw new Error(
+        `trackingDomains: ${JSON.stringify(domain)} is not a domain name in lower case (connect.facebook.net)`,
+      );
+    }
+    // iOS refuses connections to them until the user allows tracking: the site would stop.
+    if (homeHost === domain || homeHost.endsWith(`.${domain}`)) {
+      throw new Error(
+        `trackingDomains: "${domain}" serves the site itself (${homeHost}); list only the domains of tracking tags`,
+      );
+    }
+  }
+  if (constants.tracking && domains.length === 0) {
+    throw new Error(
+      "tracking needs trackingDomains: the domains the site's tracking tags connect to (connect.facebook.net, …), which Apple asks the privacy manifest to list",
+    );
+  }
+  if (constants.tracking && !siteApiNameOf(constants.title, constants.slug)) {
+    throw new Error(
+      `tracking: the site's pages reach the app under a name made of the title's (or else the slug's) letters and digits, and neither "${constants.title}" nor "${constants.slug}" gives one that starts with a letter`,
+    );
+  }
+}
+
+/** Stops a build whose store-review setting is not a switch. */
+function checkStoreReview(constants: { storeReview: unknown; title: string; slug: string }): void {
+  if (typeof constants.storeReview !== 'boolean') {
+    throw new Error(
+      `storeReview must be true or false, got ${JSON.stringify(constants.storeReview)}`,
+    );
+  }
+  if (constants.storeReview && !siteApiNameOf(constants.title, constants.slug)) {
+    throw new Error(
+      `storeReview: the site's pages reach the app under a name made of the title's (or else the slug's) letters and digits, and neither "${constants.title}" nor "${constants.slug}" gives one that starts with a letter`,
+    );
+  }
+}
+
+/**
+ * The version the stores show: one to three whole numbers with dots, the form iOS takes
+ * (`CFBundleShortVersionString`); Android shows the same.
+ */
+function checkVersion(constants: { version: unknown }): void {
+  if (
+    typeof constants.version !== 'string' ||
+    !/^(0|[1-9]\d{0,8})(\.(0|[1-9]\d{0,8})){0,2}$/.test(constants.version)
+  ) {
+    throw new Error(
+      `version must be one to three whole numbers with dots (1.4 or 1.4.2), got ${JSON.stringify(constants.version)}`,
+    );
+  }
 }
 
 /** Firebase's file for the app: there, JSON, and naming the app's own package. */
@@ -205,6 +289,30 @@ function checkShortcuts(shortcuts: unknown, homeOrigin: string, projectRoot: str
 /** The Android channel the app's notifications go to; the app creates it before it asks. */
 const notificationChannelId = 'default';
 
+/**
+ * The app's own privacy manifest. It tracks only when the operator says the site does
+ * (`tracking`), with the domains its tracking tags connect to. The required-reason APIs are those
+ * React Native and the modules the app links call (their own manifests, which CocoaPods adds to
+ * this one, say the same): file dates of the app's own files (C617.1), its own settings
+ * (CA92.1), time since boot for timers (35F9.1), and free space before a download is written
+ * (E174.1).
+ */
+function privacyManifestOf(tracking: boolean, trackingDomains: string[]) {
+  return {
+    NSPrivacyTracking: tracking,
+    NSPrivacyTrackingDomains: tracking ? trackingDomains : [],
+    NSPrivacyAccessedAPITypes: [
+      ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+      ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+      ['NSPrivacyAccessedAPICategorySystemBootTime', '35F9.1'],
+      ['NSPrivacyAccessedAPICategoryDiskSpace', 'E174.1'],
+    ].map(([type, reason]) => ({
+      NSPrivacyAccessedAPIType: type!,
+      NSPrivacyAccessedAPITypeReasons: [reason!],
+    })),
+  };
+}
+
 /** The site's images, once `npm run configure` has made them; until then Expo's own. */
 function assetIfMade(projectRoot: string, name: string): string | undefined {
   return existsSync(join(projectRoot, 'assets', name)) ? `./assets/${name}` : undefined;
@@ -218,7 +326,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     projectRoot,
   );
   checkNotifications(appConstants, projectRoot);
-  const { notifications } = appConstants;
+  checkTracking(appConstants);
+  checkStoreReview(appConstants);
+  checkVersion(appConstants);
+  const { notifications, tracking, storeReview, version } = appConstants;
   const icon = assetIfMade(projectRoot, 'icon.png');
   const adaptiveIcon = assetIfMade(projectRoot, 'adaptive-icon.png');
   const splashImage = assetIfMade(projectRoot, 'splash-icon.png');
@@ -243,6 +354,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       supportsTablet: true,
       // webcredentials: lets the sign-in sheet return to the site (iOS 17.4+) and offers its passkeys.
       associatedDomains: [`applinks:${siteHost}`, `webcredentials:${siteHost}`],
+      // Only the system's HTTPS: no export compliance question at each upload.
+      config: { usesNonExemptEncryption: false },
+      privacyManifests: privacyManifestOf(tracking, appConstants.trackingDomains),
     },
     android: {
       package: appConstants.applicationId,
@@ -276,6 +390,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         // expo-notifications wakes the app at boot to re-schedule local notifications; the app
         // schedules none.
         ...(notifications ? ['android.permission.RECEIVE_BOOT_COMPLETED'] : []),
+        // expo-tracking-transparency's, for the advertising id: Android has no tracking prompt,
+        // and the app reads no id there.
+        ...(tracking ? ['com.google.android.gms.permission.AD_ID'] : []),
         ...(appConstants.locationEnabled
           ? []
           : [
@@ -319,12 +436,26 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
             ] as [string, object],
           ]
         : []),
+      ...(tracking
+        ? [
+            [
+              'expo-tracking-transparency',
+              { userTrackingPermission: appConstants.trackingUsageDescription },
+            ] as [string, object],
+          ]
+        : []),
       // Off, the module is not even linked: no boot receiver, no Firebase, no push code for
       // App Store review to ask about.
       [
         './plugins/withoutNativeModules',
         {
-          packages: notifications ? [] : ['expo-notifications'],
+          packages: [
+            ...(notifications ? [] : ['expo-notifications']),
+            ...(tracking ? [] : ['expo-tracking-transparency']),
+            ...(storeReview ? [] : ['expo-store-review']),
+          ],
+          // Android has no tracking prompt: the app answers "unavailable" there without it.
+          androidPackages: tracking ? ['expo-tracking-transparency'] : [],
         } satisfies WithoutNativeModulesProps,
       ],
       // The navigation bar's buttons follow the page's colour; the system must not veil the bar.

@@ -20,6 +20,16 @@ const featureModules = [
     packages: ['expo-notifications'],
     files: ['platform/notifications/', 'src/notifications.ts'],
   },
+  {
+    on: appConstants.tracking === true,
+    packages: ['expo-tracking-transparency'],
+    files: ['platform/tracking/', 'src/tracking.ts'],
+  },
+  {
+    on: appConstants.storeReview === true,
+    packages: ['expo-store-review'],
+    files: ['platform/storeReview/', 'src/storeReview.ts'],
+  },
 ];
 
 const off = featureModules.filter((feature) => !feature.on);

@@ -84,16 +84,19 @@ describe('what pages get from the web view', () => {
   });
 
   it.each([
-    ['Gitea: Git with a cup of tea', 'gitea', 'GiteaGitwithacupoftea/1.0.0'],
+    ['Gitea: Git with a cup of tea', 'gitea', '1.0.0', 'GiteaGitwithacupoftea/1.0.0'],
     [
       '東京都 新型コロナウイルス感染症対策サイト',
       'stopcovid19-metro-tokyo-lg-jp',
+      '1.0.0',
       'stopcovid19-metro-tokyo-lg-jp/1.0.0',
     ],
+    // The version the stores show.
+    ['Quorvane Systems', 'quorvane-systems', '2.4', 'QuorvaneSystems/2.4'],
   ])(
     'names the app in the user agent with a valid product token: %s',
-    async (title, slug, name) => {
-      await loadApp(undefined, { constants: { title, slug } }).startAndSettle();
+    async (title, slug, version, name) => {
+      await loadApp(undefined, { constants: { title, slug, version } }).startAndSettle();
       // The app was loaded afresh, and with it the web view stand-in it renders.
       const { webViewMock: loaded }: typeof import('../__mocks__/react-native-webview') =
         // eslint-disable-next-line @typescript-eslint/no-require-imports

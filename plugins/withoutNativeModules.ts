@@ -13,6 +13,8 @@ import {
 export interface WithoutNativeModulesProps {
   /** The npm packages whose native code is not linked. */
   packages: string[];
+  /** Packages left out of the Android project only (one platform has no use for them). */
+  androidPackages?: string[];
 }
 
 const gradleAnchor = /^expoAutolinking\.useExpoModules\(\)$/m;
@@ -43,16 +45,25 @@ export function excludeFromPodfile(contents: string, packages: readonly string[]
 
 const packageName = /^(@[a-z0-9-]+\/)?[a-z0-9.-]+$/;
 
-const withoutNativeModules: ConfigPlugin<WithoutNativeModulesProps> = (config, { packages }) => {
-  if (!Array.isArray(packages) || !packages.every((name) => packageName.test(name))) {
+const areNames = (list: unknown) =>
+  Array.isArray(list) && list.every((name) => typeof name === 'string' && packageName.test(name));
+
+const withoutNativeModules: ConfigPlugin<WithoutNativeModulesProps> = (
+  config,
+  { packages, androidPackages = [] },
+) => {
+  if (!areNames(packages) || !areNames(androidPackages)) {
     throw new Error('withoutNativeModules: packages must be npm package names');
+  }
+  const onAndroid = [...new Set([...packages, ...androidPackages])];
+  if (onAndroid.length > 0) {
+    config = withSettingsGradle(config, (mod) => {
+      mod.modResults.contents = excludeFromSettingsGradle(mod.modResults.contents, onAndroid);
+      return mod;
+    });
   }
   if (packages.length === 0) return config;
   for (const name of packages) config = withRunOnce(config, { plugin: (c) => c, name });
-  config = withSettingsGradle(config, (mod) => {
-    mod.modResults.contents = excludeFromSettingsGradle(mod.modResults.contents, packages);
-    return mod;
-  });
   return withPodfile(config, (mod) => {
     mod.modResults.contents = excludeFromPodfile(mod.modResults.contents, packages);
     return mod;

@@ -1,5 +1,4 @@
 import appConstants from '../app.constants.json';
-import { version } from '../package.json';
 import { asciiAddress, isWebAddress, parseAddress, siteOriginMatcher } from '../platform/address';
 import { openInBrowserTab } from '../platform/launcher/browserTab';
 import { onLinkOpened, openedWith } from '../platform/launcher/appLinks';
@@ -23,6 +22,8 @@ import {
   type WebViewController,
 } from '../platform/webView/webView';
 import { siteNotifications } from './notifications';
+import { siteReview } from './storeReview';
+import { siteTracking } from './tracking';
 import { homeUrl, isSitePage } from './site';
 
 export { homeUrl, isSitePage };
@@ -110,12 +111,19 @@ const tokenOf = (text: string) => text.replace(/[^!#$%&'*+\-.^_`|~0-9A-Za-z]/g, 
  * token, or the slug for a title with no such characters (one in Japanese).
  */
 const userAgentProduct = tokenOf(appConstants.title) || tokenOf(appConstants.slug) || 'App';
-const userAgentName = `${userAgentProduct}/${version}`;
+const userAgentName = `${userAgentProduct}/${appConstants.version}`;
 
 const noUserScripts: readonly UserScript[] = Object.freeze([]);
 
-/** What the app's features give the site's own pages: with notifications on, `Notification`. */
-const sitePageApis: readonly SitePageApi[] = siteNotifications ? [siteNotifications.pageApi] : [];
+/**
+ * What the app's features give the site's own pages: with notifications on, `Notification`; with
+ * tracking on, `tracking`; with store reviews on, `review`.
+ */
+const sitePageApis: readonly SitePageApi[] = [
+  siteNotifications?.pageApi,
+  siteTracking?.pageApi,
+  siteReview,
+].filter((api): api is SitePageApi => api !== undefined);
 
 /**
  * `link` as a page of the site to open: an https address of the home page's own origin. Any

@@ -16,6 +16,7 @@ import {
 } from '../platform/shell/toolkit';
 import { MyHomePage } from './home';
 import { siteNotifications } from './notifications';
+import { siteTracking } from './tracking';
 
 /** Starts the app: toolkit first, then the Android web engine, then the shell. */
 export async function main(): Promise<void> {
@@ -24,6 +25,7 @@ export async function main(): Promise<void> {
   // what the user allows for notifications, which the first page already sees.
   const launchLink = readLaunchLink();
   const notificationsReady = siteNotifications?.start();
+  const trackingReady = siteTracking?.start();
   if (HostPlatform === 'android') {
     try {
       await setUpAndroidWebEngine();
@@ -39,6 +41,7 @@ export async function main(): Promise<void> {
     await readLaunchLink();
   });
   await notificationsReady;
+  await trackingReady;
   runApp(MyApp);
 }
 

@@ -1,6 +1,6 @@
 import appConstants from '../app.constants.json';
 import { parseAddress } from '../platform/address';
-import { siteApiName } from '../platform/notifications/siteApiName';
+import { siteApiName } from '../platform/siteApiName';
 import { createSiteNotifications } from '../platform/notifications/siteNotifications';
 import type { SitePageApi } from '../platform/webView/webView';
 import { homeUrl, isSitePage } from './site';

@@ -16,6 +16,15 @@ export interface SitePageApi {
   readonly script: () => string;
   /** Calls `listener` after each change of `script()`. */
   readonly onScriptChanged: (listener: () => void) => void;
-  /** Hands the API, once, the way to run a script in the page the main frame shows. */
-  readonly connect: (runInPage: (script: string) => void) => void;
+  /**
+   * Hands the API, once, the way to run a script in the page the main frame shows, and whether
+   * the user is touching the web view just now (what the system may be asked for only then).
+   */
+  readonly connect: (runInPage: (script: string) => void, userActivation: UserActivation) => void;
+}
+
+/** The app's own view of a user activation, which a page's word alone cannot prove. */
+export interface UserActivation {
+  /** Whether a finger went down on the web view within the last few seconds. */
+  readonly isActive: () => boolean;
 }

@@ -284,7 +284,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
     else nativeRef.current?.reload();
   };
   const sitePageApis = props.sitePageApis ?? [];
-  sitePageApis.forEach((api) => api.connect(runInPage));
+  sitePageApis.forEach((api) => api.connect(runInPage, questions.userActivation));
   const pageScripts = () =>
     pageScriptsFor(
       props.siteOrigin,

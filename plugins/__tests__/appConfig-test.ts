@@ -6,7 +6,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { siteApiNameOf } from '../../app.config';
 import appConstants from '../../app.constants.json';
-import { siteApiName } from '../../platform/notifications/siteApiName';
+import { siteApiName } from '../../platform/siteApiName';
 import { parseSignInOrigin } from '../../platform/signInAddress';
 
 const projectRoot = join(__dirname, '..', '..');
@@ -24,6 +24,14 @@ function configWith(constants: Partial<typeof appConstants> = {}): ExpoConfig {
     } as ConfigContext);
   });
   return config!;
+}
+
+/** What the build leaves unlinked: on both systems, and on Android alone. */
+function unlinked(config: ExpoConfig): { packages: string[]; androidPackages: string[] } {
+  const entry = (config.plugins ?? []).find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === './plugins/withoutNativeModules',
+  );
+  return (entry as [string, { packages: string[]; androidPackages: string[] }])[1];
 }
 
 describe('app config', () => {
@@ -145,10 +153,7 @@ describe('the notification settings', () => {
     const config = configWith();
     expect(pluginNames(config)).not.toContain('expo-notifications');
     expect(config.android?.googleServicesFile).toBeUndefined();
-    expect(config.plugins).toContainEqual([
-      './plugins/withoutNativeModules',
-      { packages: ['expo-notifications'] },
-    ]);
+    expect(unlinked(config).packages).toContain('expo-notifications');
   });
 
   it('configure expo-notifications when on, in the theme colour', () => {
@@ -158,7 +163,7 @@ describe('the notification settings', () => {
       { color: '#2196F3', defaultChannel: 'default', mode: 'development' },
     ]);
     expect(config.android?.googleServicesFile).toBe(firebaseFile);
-    expect(config.plugins).toContainEqual(['./plugins/withoutNativeModules', { packages: [] }]);
+    expect(unlinked(config).packages).not.toContain('expo-notifications');
   });
 
   it.each([
@@ -214,6 +219,93 @@ describe('the notification settings', () => {
       { ...on, title: '123 ✓', slug: '42' },
       /title/,
     ],
+  ])('stop a build with %s', (_case, constants, message) => {
+    expect(() => configWith(constants as Partial<typeof appConstants>)).toThrow(message);
+  });
+});
+
+describe('the settings for the stores', () => {
+  const pluginOf = (config: ExpoConfig, name: string) =>
+    (config.plugins ?? []).find((plugin) => Array.isArray(plugin) && plugin[0] === name);
+  const trackingOn = {
+    tracking: true,
+    trackingUsageDescription: 'The site measures its adverts with your consent.',
+    trackingDomains: ['connect.facebook.net'],
+  } as Partial<typeof appConstants>;
+
+  it('leave tracking and reviews out by default, and say the app does not track', () => {
+    const config = configWith();
+    expect(pluginOf(config, 'expo-tracking-transparency')).toBeUndefined();
+    expect(unlinked(config).packages).toEqual(
+      expect.arrayContaining(['expo-tracking-transparency', 'expo-store-review']),
+    );
+    expect(config.ios?.privacyManifests?.NSPrivacyTracking).toBe(false);
+  });
+
+  it("link tracking on iOS only when on, with the operator's usage text, and declare it", () => {
+    const config = configWith(trackingOn);
+    expect(pluginOf(config, 'expo-tracking-transparency')).toEqual([
+      'expo-tracking-transparency',
+      { userTrackingPermission: trackingOn.trackingUsageDescription },
+    ]);
+    expect(unlinked(config)).toEqual({
+      packages: ['expo-notifications', 'expo-store-review'],
+      androidPackages: ['expo-tracking-transparency'],
+    });
+    // Android has no prompt, and the app reads no advertising id there.
+    expect(config.android?.blockedPermissions).toContain('com.google.android.gms.permission.AD_ID');
+    expect(config.ios?.privacyManifests).toMatchObject({
+      NSPrivacyTracking: true,
+      NSPrivacyTrackingDomains: ['connect.facebook.net'],
+    });
+  });
+
+  it('link the store review module only when on', () => {
+    expect(unlinked(configWith({ storeReview: true })).packages).not.toContain('expo-store-review');
+  });
+
+  it('show the version the operator sets, and answer no to export compliance', () => {
+    const config = configWith({ version: '2.3.1' });
+    expect(config.version).toBe('2.3.1');
+    expect(config.ios?.config?.usesNonExemptEncryption).toBe(false);
+  });
+
+  it.each<[string, object, RegExp]>([
+    ['tracking that is no boolean', { tracking: 'yes' }, /tracking must be true or false/],
+    [
+      'tracking without its usage text',
+      { ...trackingOn, trackingUsageDescription: '' },
+      /trackingUsageDescription/,
+    ],
+    ['tracking without its domains', { ...trackingOn, trackingDomains: [] }, /trackingDomains/],
+    ['tracking domains that are no list', { trackingDomains: 'a.com' }, /must be a list/],
+    [
+      'a tracking domain that is an address',
+      { trackingDomains: ['https://connect.facebook.net'] },
+      /not a domain name/,
+    ],
+    [
+      "the site's own domain among the tracking domains",
+      { ...trackingOn, homeUrl: 'https://www.shop.example/', trackingDomains: ['shop.example'] },
+      /serves the site itself/,
+    ],
+    ['a blank usage text', { ...trackingOn, trackingUsageDescription: '  ' }, /iOS shows/],
+    ['a usage text that is no text', { trackingUsageDescription: 7 }, /must be text/],
+    ['store reviews that are no boolean', { storeReview: 1 }, /storeReview must be true/],
+    [
+      'tracking for a site with no name to call',
+      { ...trackingOn, title: '123 ✓', slug: '42' },
+      /tracking: .*title/,
+    ],
+    [
+      'reviews for a site with no name to call',
+      { storeReview: true, title: '123 ✓', slug: '42' },
+      /storeReview: .*title/,
+    ],
+    ['a version with a letter', { version: '1.0.0-beta' }, /version must be/],
+    ['a version of four numbers', { version: '1.2.3.4' }, /version must be/],
+    ['a version with a leading zero', { version: '1.02' }, /version must be/],
+    ['a version that is a number', { version: 1 }, /version must be/],
   ])('stop a build with %s', (_case, constants, message) => {
     expect(() => configWith(constants as Partial<typeof appConstants>)).toThrow(message);
   });

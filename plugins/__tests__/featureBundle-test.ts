@@ -64,11 +64,19 @@ const notificationModules = (sources: string[]) =>
     ),
   );
 
+const storeFeatureModules = (sources: string[]) =>
+  sources.filter((source) =>
+    /^node_modules\/expo-(tracking-transparency|store-review)\/|^(src|platform)\/(tracking|storeReview)|pageScripts\/(tracking|review)/.test(
+      source,
+    ),
+  );
+
 describe('the exported bundle', () => {
   const projects: ScratchProject[] = [];
   let off: string[];
   let on: string[];
   let offOnIos: string[];
+  let onOnIos: string[];
 
   beforeAll(async () => {
     const withoutThem = scratchProject(entries, appConstants);
@@ -76,14 +84,18 @@ describe('the exported bundle', () => {
       ...appConstants,
       notifications: true,
       googleServicesFile: 'plugins/__tests__/fixtures/google-services.json',
-    });
+      tracking: true,
+      trackingUsageDescription: 'The site measures its adverts.',
+      trackingDomains: ['connect.facebook.net'],
+      storeReview: true,
+    } as typeof appConstants);
     projects.push(withoutThem, withThem);
     const [withoutThemBundles, withThemBundles] = await Promise.all([
       bundledSources(withoutThem, ['android', 'ios']),
-      bundledSources(withThem, ['android']),
+      bundledSources(withThem, ['android', 'ios']),
     ]);
     ({ android: off, ios: offOnIos } = withoutThemBundles);
-    on = withThemBundles.android;
+    ({ android: on, ios: onOnIos } = withThemBundles);
   }, 240_000);
 
   afterAll(() => projects.forEach((project) => project.remove()));
@@ -101,6 +113,34 @@ describe('the exported bundle', () => {
         'platform/notifications/siteNotifications.ts',
         'platform/notifications/pushNotifications.ts',
         'platform/webView/pageScripts/notifications.ts',
+      ]),
+    );
+  });
+
+  it('holds none of the tracking and store review modules when they are off', () => {
+    expect(storeFeatureModules(off)).toEqual([]);
+    expect(storeFeatureModules(offOnIos)).toEqual([]);
+  });
+
+  it('holds them when they are on, and on Android no tracking library, which it has no use for', () => {
+    const theirs = [
+      'src/tracking.ts',
+      'src/storeReview.ts',
+      'platform/tracking/pageTracking.ts',
+      'platform/storeReview/pageReview.ts',
+      'node_modules/expo-store-review/build/StoreReview.js',
+      'platform/webView/pageScripts/tracking.ts',
+      'platform/webView/pageScripts/review.ts',
+    ];
+    expect(storeFeatureModules(on)).toEqual(
+      expect.arrayContaining([...theirs, 'platform/tracking/trackingStatus.android.ts']),
+    );
+    expect(on.filter((source) => source.includes('expo-tracking-transparency'))).toEqual([]);
+    expect(storeFeatureModules(onOnIos)).toEqual(
+      expect.arrayContaining([
+        ...theirs,
+        'platform/tracking/trackingStatus.ts',
+        'node_modules/expo-tracking-transparency/build/TrackingTransparency.js',
       ]),
     );
   });

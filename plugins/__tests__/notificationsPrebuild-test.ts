@@ -61,10 +61,10 @@ describe('the native projects with notifications', () => {
   afterAll(() => projects.forEach((project) => project.remove()));
 
   it('off (the default), link no notifications module and declare nothing of them', () => {
-    expect(off.read('android/settings.gradle')).toContain(
-      'expoAutolinking.exclude = ["expo-notifications"]\nexpoAutolinking.useExpoModules()',
+    expect(off.read('android/settings.gradle')).toMatch(
+      /expoAutolinking\.exclude = \["expo-notifications"[^\]]*\]\nexpoAutolinking\.useExpoModules\(\)/,
     );
-    expect(off.read('ios/Podfile')).toContain("use_expo_modules!(exclude: ['expo-notifications'])");
+    expect(off.read('ios/Podfile')).toMatch(/use_expo_modules!\(exclude: \['expo-notifications'/);
     expect(off.read(manifest)).not.toMatch(/POST_NOTIFICATIONS|RECEIVE_BOOT|notification/i);
     expect(off.read(entitlements)).not.toContain('aps-environment');
     expect(off.exists('android/app/google-services.json')).toBe(false);
@@ -75,8 +75,10 @@ describe('the native projects with notifications', () => {
   });
 
   it('on, link and set up expo-notifications, with Firebase and the push entitlement', () => {
-    expect(on.read('android/settings.gradle')).not.toContain('expoAutolinking.exclude');
-    expect(on.read('ios/Podfile')).toMatch(/^\s*use_expo_modules!$/m);
+    expect(on.read('android/settings.gradle')).not.toMatch(
+      /exclude = \[[^\]]*"expo-notifications"/,
+    );
+    expect(on.read('ios/Podfile')).not.toMatch(/exclude: \[[^\]]*'expo-notifications'/);
 
     const written = on.read(manifest);
     expect(written).toContain(

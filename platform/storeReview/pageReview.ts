@@ -1,0 +1,81 @@
+import { isAvailableAsync, requestReview } from 'expo-store-review';
+
+import { parseAddress, siteOriginMatcher, siteOriginsOf } from '../address';
+import { route } from '../webView/messageRouter';
+import { isPageMessageId } from '../webView/pageScripts/channel';
+import { reviewAnswerScript, reviewScript } from '../webView/pageScripts/review';
+import type { SitePageApi, UserActivation } from '../webView/sitePageApi';
+
+/** A request as the page script posts it (`{ id }`), or null for anything else. */
+export function readReviewRequest(value: unknown): { readonly id: string } | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { id } = value as Record<string, unknown>;
+  return isPageMessageId(id) ? { id } : null;
+}
+
+/**
+ * Asks the system for its in-app review sheet; true when it could be asked. Neither system says
+ * whether it showed one: each rations the sheet by itself (iOS: a few times a year), and iOS
+ * never shows it to a TestFlight build, Android only where the Play Store is.
+ */
+async function askForReview(): Promise<boolean> {
+  try {
+    if (!(await isAvailableAsync())) return false;
+    await requestReview();
+    return true;
+  } catch (error) {
+    console.warn('The review sheet could not be asked for:', error);
+    return false;
+  }
+}
+
+/**
+ * `review` of the site's API (`siteOrigins`, main frame only): `request()` asks the system's
+ * in-app review sheet, only just after a touch on the web view, and answers whether the system
+ * could be asked. One request at a time.
+ */
+export function createPageReview(options: {
+  readonly siteOrigins: readonly string[];
+  readonly apiName: string;
+}): SitePageApi {
+  const site = siteOriginsOf(options.siteOrigins);
+  const isSitePage = siteOriginMatcher(options.siteOrigins);
+  let runInPage: (script: string) => void = () => {};
+  let userActivation: UserActivation = { isActive: () => false };
+  let asking: Promise<boolean> | null = null;
+
+  const request = (): Promise<boolean> => {
+    if (asking) return asking;
+    if (!userActivation.isActive()) {
+      console.warn('A page asked for a review without a tap; none was asked for.');
+      return Promise.resolve(false);
+    }
+    asking = askForReview().finally(() => {
+      asking = null;
+    });
+    return asking;
+  };
+
+  /** Hands the page that asked its answer. */
+  const answerPage = (id: string, shown: boolean) => runInPage(reviewAnswerScript(site, id, shown));
+
+  return {
+    kind: 'review',
+    route: route({
+      from: (origin: string) => {
+        const url = parseAddress(origin);
+        return url !== null && isSitePage(url);
+      },
+      read: readReviewRequest,
+      handle: ({ id }) => void request().then((shown) => answerPage(id, shown)),
+      refused: ({ id }) => answerPage(id, false),
+    }) as SitePageApi['route'],
+    script: () => reviewScript(site, options.apiName),
+    // The script never changes.
+    onScriptChanged: () => {},
+    connect: (run, activation) => {
+      runInPage = run;
+      userActivation = activation;
+    },
+  };
+}

@@ -1,0 +1,124 @@
+import { AppState } from 'react-native';
+
+import { parseAddress, siteOriginMatcher, siteOriginsOf } from '../address';
+import { route } from '../webView/messageRouter';
+import { isPageMessageId } from '../webView/pageScripts/channel';
+import {
+  type TrackingStatus,
+  trackingAnswerScript,
+  trackingScript,
+} from '../webView/pageScripts/tracking';
+import type { SitePageApi, UserActivation } from '../webView/sitePageApi';
+import { askTracking, readTrackingStatus } from './trackingStatus';
+
+/** A request as the page script posts it (`{ id }`), or null for anything else. */
+export function readTrackingRequest(value: unknown): { readonly id: string } | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { id } = value as Record<string, unknown>;
+  return isPageMessageId(id) ? { id } : null;
+}
+
+// Reading the status is a local call; past this the pages start with "undetermined".
+const statusPatienceMs = 3000;
+
+/**
+ * `tracking` of the site's API (`siteOrigins`, main frame only), backed by App Tracking
+ * Transparency: `status` is the system's, and `requestPermission()` shows the system's prompt,
+ * only while the user has not answered and only just after a touch on the web view, so that a
+ * site's consent banner can ask and honour the answer.
+ */
+export function createPageTracking(options: {
+  readonly siteOrigins: readonly string[];
+  readonly apiName: string;
+}) {
+  const { apiName } = options;
+  const site = siteOriginsOf(options.siteOrigins);
+  const isSitePage = siteOriginMatcher(options.siteOrigins);
+  let status: TrackingStatus = 'undetermined';
+  let runInPage: (script: string) => void = () => {};
+  let userActivation: UserActivation = { isActive: () => false };
+  const scriptListeners: (() => void)[] = [];
+  let asking: Promise<TrackingStatus> | null = null;
+
+  const setStatus = (next: TrackingStatus) => {
+    if (next === status) return;
+    status = next;
+    scriptListeners.forEach((listener) => listener());
+  };
+
+  const refreshStatus = () =>
+    readTrackingStatus().then(setStatus, (error: unknown) =>
+      console.warn('Whether the app may track the user could not be read:', error),
+    );
+
+  const requestPermission = (): Promise<TrackingStatus> => {
+    if (status !== 'undetermined') return Promise.resolve(status);
+    if (asking) return asking;
+    if (!userActivation.isActive()) {
+      console.warn('A page asked to track the user without a tap; the user was not asked.');
+      return Promise.resolve(status);
+    }
+    asking = askTracking()
+      .then(
+        (answer) => {
+          setStatus(answer);
+          return answer;
+        },
+        (error: unknown) => {
+          console.warn('Asking the user about tracking failed:', error);
+          return status;
+        },
+      )
+      .finally(() => {
+        asking = null;
+      });
+    return asking;
+  };
+
+  /** Hands the page that asked its answer. */
+  const answerPage = (id: string, answer: TrackingStatus) =>
+    runInPage(trackingAnswerScript(site, id, answer));
+
+  const pageApi: SitePageApi = {
+    kind: 'tracking',
+    route: route({
+      from: (origin: string) => {
+        const url = parseAddress(origin);
+        return url !== null && isSitePage(url);
+      },
+      read: readTrackingRequest,
+      handle: ({ id }) => void requestPermission().then((answer) => answerPage(id, answer)),
+      refused: ({ id }) => answerPage(id, status),
+    }) as SitePageApi['route'],
+    script: () => trackingScript(site, status, apiName),
+    onScriptChanged: (listener) => scriptListeners.push(listener),
+    connect: (run, activation) => {
+      runInPage = run;
+      userActivation = activation;
+    },
+  };
+
+  return {
+    pageApi,
+    /**
+     * Reads the status before the first page loads, and again whenever the app comes back to the
+     * front (the user may have changed it in the settings): pages loaded from then on see it.
+     */
+    async start(): Promise<void> {
+      AppState.addEventListener('change', (state) => {
+        if (state === 'active' && !asking) void refreshStatus();
+      });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<void>((resolve) => {
+        timer = setTimeout(() => {
+          console.warn('Whether the app may track the user was not read in time.');
+          resolve();
+        }, statusPatienceMs);
+      });
+      await Promise.race([refreshStatus(), late]);
+      clearTimeout(timer);
+    },
+  };
+}
+
+export type PageTracking = ReturnType<typeof createPageTracking>;
