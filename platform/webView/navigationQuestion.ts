@@ -63,6 +63,8 @@ export function createNavigationQuestions() {
       touchedAt = Date.now();
       lastTouch = ++events;
     },
+    /** Whether a finger went down on the web view in the last `ms`. */
+    touchedWithin: (ms: number): boolean => Date.now() - touchedAt <= ms,
     /** The main frame started loading a new page. */
     loadStarted: () => {
       loadStart = ++events;
