@@ -2,8 +2,7 @@
 // The site API's answers and news, under mixed origins and frames while the page shown changes:
 // whatever the pages ask, an answer goes only to the question that asked it, through the web
 // view's reply channel, once; a token and news go only to the site's main-frame documents.
-import fc from 'fast-check';
-import { Platform } from 'react-native';
+import * as fc from 'fast-check';
 
 import type { webViewMock as WebViewMock } from '../__mocks__/react-native-webview';
 import { pageMessage } from '../platform/webView/pageScripts/channel';
