@@ -14,8 +14,14 @@ export interface MockWebViewInstance {
     readonly goBack: jest.Mock;
     readonly injectJavaScript: jest.Mock;
     readonly stopLoading: jest.Mock;
+    /** The patched library's native load of the main frame. */
+    readonly loadUrl: jest.Mock;
+    /** The patched library's answer to a question, by its `replyId`. */
+    readonly replyToMessage: jest.Mock;
   };
 }
+
+let lastReplyId = 0;
 
 const state = { renders: 0, instances: [] as MockWebViewInstance[] };
 
@@ -54,6 +60,12 @@ export const webViewMock = {
   reset() {
     state.renders = 0;
     state.instances = [];
+  },
+  /** The answers the current view was given for question `replyId`, parsed. */
+  replies(replyId: string): unknown[] {
+    return current()
+      .methods.replyToMessage.mock.calls.filter(([id]: [string]) => id === replyId)
+      .map(([, text]: [string, string]) => JSON.parse(text));
   },
   /** The events the native view sends, with the payloads it sends them with. */
   fire: {
@@ -115,6 +127,21 @@ export const webViewMock = {
           nativeEvent('https://example.com/', { data, isTopFrame: true, ...extra }),
         ),
       }),
+    /**
+     * A question posted on the patched library's reply channel, by the main frame at the site's
+     * home unless `extra` says else: as the native code hands it over, with a fresh `replyId`
+     * (Android's proxy or WebKit's reply handler stays native). Returns that id.
+     */
+    ask: (data: string, extra: Props = {}): string => {
+      const replyId = String((lastReplyId += 1));
+      current().props.onMessage?.({
+        nativeEvent: delivered(
+          'onMessage',
+          nativeEvent('https://example.com', { data, isTopFrame: true, replyId, ...extra }),
+        ),
+      });
+      return replyId;
+    },
     /** A window the page opens; `method` is its request's, as the patched library reports it. */
     openWindow: (targetUrl: string, method = 'GET') =>
       current().props.onOpenWindow?.({
@@ -125,12 +152,15 @@ export const webViewMock = {
      * Android's patched library reports only files the page made (the system's download
      * manager takes the rest), and cannot say whose.
      */
-    fileDownload: (downloadUrl: string, isTopFrame = true) => {
+    fileDownload: (downloadUrl: string, isTopFrame: boolean | null = true) => {
       if (Platform.OS === 'android' && !pageMadeAddress.test(downloadUrl)) {
         throw new Error('Android hands web downloads to the system, not to the app');
       }
+      // Android says the frame only when a navigation went to the file (null: none did).
       const fields =
-        Platform.OS === 'ios' ? { ...nativeEvent(''), downloadUrl, isTopFrame } : { downloadUrl };
+        Platform.OS === 'ios'
+          ? { ...nativeEvent(''), downloadUrl, isTopFrame }
+          : { downloadUrl, ...(isTopFrame === null ? {} : { isTopFrame }) };
       current().props.onFileDownload?.({ nativeEvent: delivered('onFileDownload', fields) });
     },
     renderProcessGone: (didCrash = true) =>
@@ -152,6 +182,8 @@ export const WebView = forwardRef(function WebView(props: Props, ref) {
         goBack: jest.fn(),
         injectJavaScript: jest.fn(),
         stopLoading: jest.fn(),
+        loadUrl: jest.fn(),
+        replyToMessage: jest.fn(),
       },
     };
     state.instances.push(created);

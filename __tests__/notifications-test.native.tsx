@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 
 import type { webViewMock as WebViewMock } from '../__mocks__/react-native-webview';
 import { pageMessage } from '../platform/webView/pageScripts/channel';
-import { navigationScript } from '../platform/webView/pageScripts/navigation';
 import {
   type FakeNotifications,
   notificationResponse,
@@ -30,6 +29,10 @@ interface Started {
   readonly webView: typeof WebViewMock;
   readonly act: (work: () => Promise<void> | void) => Promise<void>;
   readonly appState: ReturnType<typeof loadApp>['appState'];
+  /** A finger goes down on the web view. */
+  readonly touch: () => void;
+  /** The questions the page asked, by their native reply handles: news questions are `news-…`. */
+  readonly questions: Map<string, string>;
 }
 
 /**
@@ -56,35 +59,72 @@ async function start({
   jest.spyOn(app.linking, 'getInitialURL').mockResolvedValue(null);
   await app.startAndSettle();
   const { webViewMock } = require('../__mocks__/react-native-webview');
-  return {
+  const { fireEvent } = require('@testing-library/react-native/pure');
+  const started: Started = {
     fake,
     webView: webViewMock,
     act: (work) => app.act(async () => void (await work())),
     appState: app.appState,
+    touch: () =>
+      fireEvent(app.screen.getByTestId('web-view-area'), 'touchStart', { nativeEvent: {} }),
+    questions: new Map(),
   };
+  // The site's page keeps a news question open, as its script does from its start.
+  if (framesKnown || isIos) await started.act(() => listen(started));
+  return started;
+}
+
+let newsCount = 0;
+function listen(started: Started, extra = {}) {
+  const id = `news-${(newsCount += 1)}`;
+  const replyId = started.webView.fire.ask(
+    pageMessage('notifications', { ask: 'news' }, id),
+    extra,
+  );
+  started.questions.set(replyId, id);
 }
 
 /** What the page's scripts at document start say `Notification.permission` is. */
 function permissionInPages(webView: typeof WebViewMock): string | undefined {
   const script: string = webView.current().props.injectedJavaScriptBeforeContentLoaded ?? '';
-  return /, "(default|granted|denied)", "QuorvaneSystems"\)/.exec(script)?.[1];
+  return /,\s*"(default|granted|denied)",\s*"QuorvaneSystems"\)/.exec(script)?.[1];
 }
 
-/** The scripts the app ran in the page for its notifications: answers and news, parsed. */
-function toldThePage(webView: typeof WebViewMock) {
-  return webView
+/**
+ * What the app told the page for its notifications, in order: the answers to its requests
+ * (`settle`) and to its news question (`tell`), all through the reply channel.
+ */
+function toldThePage(started: Started) {
+  expect(started.webView.current().methods.injectJavaScript).not.toHaveBeenCalled();
+  return started.webView
     .current()
-    .methods.injectJavaScript.mock.calls.map(([script]: [string]) => script)
-    .map((script: string) => /__appShellNotifications\.(settle|tell)\((.*)\);\n/.exec(script))
-    .filter((match: RegExpExecArray | null): match is RegExpExecArray => match !== null)
-    .map(([, call, args]: RegExpExecArray) => ({ [call!]: JSON.parse(`[${args}]`) }));
+    .methods.replyToMessage.mock.calls.map(([replyId, text]: [string, string]) => {
+      const id = started.questions.get(replyId);
+      const { answer, refused } = JSON.parse(text);
+      if (refused) return { refused: id };
+      return id?.startsWith('news-') ? { tell: [answer] } : { settle: [id, answer] };
+    });
 }
 
-async function ask(started: Started, ask: 'permission' | 'token', id: string, extra = {}) {
+/** The page asks, just after a tap (for the permission) unless `tapped` is false. */
+async function ask(
+  started: Started,
+  ask: 'permission' | 'token',
+  id: string,
+  extra = {},
+  tapped = true,
+) {
   await started.act(async () => {
-    started.webView.fire.message(pageMessage('notifications', { id, ask }), extra);
+    if (tapped && ask === 'permission') started.touch();
+    const replyId = started.webView.fire.ask(pageMessage('notifications', { ask }, id), extra);
+    started.questions.set(replyId, id);
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
+  // A page told news asks again for the next.
+  const news = [...started.questions].filter(([, q]) => q.startsWith('news-')).at(-1);
+  if (news && started.webView.replies(news[0]).length > 0) {
+    await started.act(() => listen(started));
+  }
 }
 
 const notAllowed = {
@@ -128,7 +168,7 @@ describe('push notifications, turned on', () => {
           importance: started.fake.module.AndroidImportance.HIGH,
         });
       }
-      expect(toldThePage(started.webView)).toEqual([
+      expect(toldThePage(started)).toEqual([
         { tell: [{ permission: 'granted' }] },
         { settle: ['p-1', { value: 'granted' }] },
       ]);
@@ -137,15 +177,22 @@ describe('push notifications, turned on', () => {
       // Once answered, a page's request shows no prompt again.
       await ask(started, 'permission', 'p-2');
       expect(started.fake.state.prompts).toBe(1);
-      expect(toldThePage(started.webView).at(-1)).toEqual({
+      expect(toldThePage(started).at(-1)).toEqual({
         settle: ['p-2', { value: 'granted' }],
       });
+    });
+
+    it('shows no prompt for a page that asks without a tap on the web view just before', async () => {
+      const started = await start();
+      await ask(started, 'permission', 'p-1', {}, false);
+      expect(started.fake.state.prompts).toBe(0);
+      expect(toldThePage(started)).toEqual([{ settle: ['p-1', { value: 'default' }] }]);
     });
 
     it('says "denied" when the user declines, and when asking fails, and keeps working', async () => {
       const declined = await start({ setUp: (fake) => (fake.state.userAnswer = 'denied') });
       await ask(declined, 'permission', 'p-1');
-      expect(toldThePage(declined.webView).at(-1)).toEqual({
+      expect(toldThePage(declined).at(-1)).toEqual({
         settle: ['p-1', { value: 'denied' }],
       });
       expect(permissionInPages(declined.webView)).toBe('denied');
@@ -155,7 +202,7 @@ describe('push notifications, turned on', () => {
           fake.module.requestPermissionsAsync.mockRejectedValue(new Error('no prompt today')),
       });
       await ask(failing, 'permission', 'p-2');
-      expect(toldThePage(failing.webView)).toEqual([{ settle: ['p-2', { value: 'denied' }] }]);
+      expect(toldThePage(failing)).toEqual([{ settle: ['p-2', { value: 'denied' }] }]);
       expect(console.warn).toHaveBeenCalledTimes(1);
     });
 
@@ -169,7 +216,7 @@ describe('push notifications, turned on', () => {
           .forEach(([, listener]) => listener('active'));
         await new Promise((resolve) => setTimeout(resolve, 0));
       });
-      expect(toldThePage(started.webView)).toEqual([{ tell: [{ permission: 'denied' }] }]);
+      expect(toldThePage(started)).toEqual([{ tell: [{ permission: 'denied' }] }]);
       expect(permissionInPages(started.webView)).toBe('denied');
     });
   });
@@ -178,7 +225,7 @@ describe('push notifications, turned on', () => {
     it('goes to the site once allowed, from the push service of the platform', async () => {
       const started = await start({ setUp: (fake) => (fake.state.permission = 'granted') });
       await ask(started, 'token', 't-1');
-      expect(toldThePage(started.webView)).toEqual([{ settle: ['t-1', { value: deviceToken }] }]);
+      expect(toldThePage(started)).toEqual([{ settle: ['t-1', { value: deviceToken }] }]);
     });
 
     it("is Expo's push token of the EAS project with Expo's push service", async () => {
@@ -191,7 +238,7 @@ describe('push notifications, turned on', () => {
         projectId,
         devicePushToken: { type: Platform.OS, data: deviceToken.token },
       });
-      expect(toldThePage(started.webView)).toEqual([
+      expect(toldThePage(started)).toEqual([
         {
           settle: [
             't-1',
@@ -204,7 +251,7 @@ describe('push notifications, turned on', () => {
     it('is refused (NotAllowedError) before the user allowed notifications', async () => {
       const started = await start();
       await ask(started, 'token', 't-1');
-      expect(toldThePage(started.webView)).toEqual([{ settle: ['t-1', notAllowed] }]);
+      expect(toldThePage(started)).toEqual([{ settle: ['t-1', notAllowed] }]);
       expect(started.fake.module.getDevicePushTokenAsync).not.toHaveBeenCalled();
     });
 
@@ -218,7 +265,7 @@ describe('push notifications, turned on', () => {
         },
       });
       await ask(started, 'token', 't-1');
-      expect(toldThePage(started.webView)).toEqual([
+      expect(toldThePage(started)).toEqual([
         {
           settle: [
             't-1',
@@ -243,20 +290,29 @@ describe('push notifications, turned on', () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
       });
       const provider = deviceToken.provider;
-      expect(toldThePage(started.webView)).toEqual([
+      expect(toldThePage(started)).toEqual([
         { settle: ['t-1', { value: deviceToken }] },
         { settle: ['t-2', { value: deviceToken }] },
         { tell: [{ token: { provider, token: 'rotated-token' } }] },
       ]);
     });
 
-    it('only for the answers to run in a page of the site', async () => {
+    it('is fetched once for the requests made while one is under way', async () => {
       const started = await start({ setUp: (fake) => (fake.state.permission = 'granted') });
-      await ask(started, 'token', 't-1');
-      const [script] = started.webView.current().methods.injectJavaScript.mock.calls.at(-1)!;
-      // The page shown may have changed by the time the answer comes: the script checks it.
-      expect(script).toContain('isSite(site, location.origin)');
-      expect(script).toContain('{"origins":["https://example.com"],"domainSuffixes":[]}');
+      await started.act(async () => {
+        ['t-1', 't-2'].forEach((id) =>
+          started.questions.set(
+            started.webView.fire.ask(pageMessage('notifications', { ask: 'token' }, id)),
+            id,
+          ),
+        );
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(started.fake.module.getDevicePushTokenAsync).toHaveBeenCalledTimes(1);
+      expect(toldThePage(started)).toEqual([
+        { settle: ['t-1', { value: deviceToken }] },
+        { settle: ['t-2', { value: deviceToken }] },
+      ]);
     });
   });
 
@@ -269,7 +325,7 @@ describe('push notifications, turned on', () => {
     await ask(started, 'token', 't-1', extra);
     expect(started.fake.module.requestPermissionsAsync).not.toHaveBeenCalled();
     expect(started.fake.module.getDevicePushTokenAsync).not.toHaveBeenCalled();
-    expect(toldThePage(started.webView)).toEqual([]);
+    expect(toldThePage(started)).toEqual([{ refused: 'p-1' }, { refused: 't-1' }]);
     expect(console.warn).toHaveBeenCalledTimes(2);
   });
 
@@ -288,7 +344,7 @@ describe('push notifications, turned on', () => {
       setUp: (fake) => (fake.state.permission = 'granted'),
     });
     await ask(started, 'token', 't-1', { url: 'https://eu.shop.example/basket' });
-    expect(toldThePage(started.webView)).toEqual([{ settle: ['t-1', { value: deviceToken }] }]);
+    expect(toldThePage(started)).toEqual([{ settle: ['t-1', { value: deviceToken }] }]);
   });
 
   it('shows a notification that arrives while the app is open as a banner', async () => {
@@ -372,13 +428,12 @@ describe('push notifications, turned on', () => {
       );
       await tap({}, { identifier: 'n-4' });
       await tap({ url: 'https://elsewhere.example/' }, { identifier: 'n-5' });
+      // Native loads: the page shown never sees the address.
+      expect(started.webView.current().methods.injectJavaScript).not.toHaveBeenCalled();
       const loaded = started.webView
         .current()
-        .methods.injectJavaScript.mock.calls.map(([script]: [string]) => script);
-      expect(loaded).toEqual([
-        navigationScript('https://example.com/messages/9'),
-        navigationScript('https://example.com/'),
-      ]);
+        .methods.loadUrl.mock.calls.map(([url]: [string]) => url);
+      expect(loaded).toEqual(['https://example.com/messages/9', 'https://example.com/']);
       expect(console.warn).toHaveBeenCalledTimes(1);
     });
 
@@ -387,7 +442,7 @@ describe('push notifications, turned on', () => {
       await started.act(() =>
         started.fake.tap(notificationResponse({ url: 'https://example.com/orders/7' })),
       );
-      expect(started.webView.current().methods.injectJavaScript).not.toHaveBeenCalled();
+      expect(started.webView.current().methods.loadUrl).not.toHaveBeenCalled();
     });
   });
 });

@@ -63,3 +63,53 @@ describe('a file the page made on Android', () => {
     expect(loadedShare).not.toHaveBeenCalled();
   });
 });
+
+describe('a page-made file from an engine that cannot say its frame', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+
+  const postUnplaced = (url: string, times: number) =>
+    act(async () => {
+      for (let i = 0; i < times; i++) {
+        webViewMock.fire.message(smallFile(`k9-${i}`, 'a.csv'), { url, isTopFrame: undefined });
+      }
+    });
+
+  it.each<[string, string, number]>([
+    ["another site's (an advert's frame posting again and again): never", 'https://ads.example', 0],
+    ["the site's own, tried again and again", 'https://example.com', 1],
+  ])('is refused, and for %s said at most once a page', async (_case, url, alerts) => {
+    render(<MyApp />);
+    await postUnplaced(url, 5);
+    expect(shareAsync).not.toHaveBeenCalled();
+    expect(Alert.alert).toHaveBeenCalledTimes(alerts);
+  });
+
+  it("is said again on the site's next page", async () => {
+    render(<MyApp />);
+    await postUnplaced('https://example.com', 2);
+    act(() => webViewMock.fire.loadStart('https://example.com/next'));
+    await postUnplaced('https://example.com', 2);
+    expect(Alert.alert).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("a page-made file's download on Android", () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it.each<[string, string, boolean | null, boolean]>([
+    ["the main frame's navigation to a data: file", 'data:text/csv,a', true, true],
+    ["a frame's navigation to a data: file", 'data:text/csv,a', false, false],
+    ['a data: file no navigation went to', 'data:text/csv,a', null, false],
+    ["a blob of the site's, frame unsaid", 'blob:https://example.com/1', null, true],
+    ["a blob of an advert's, frame unsaid", 'blob:https://ads.example/1', null, false],
+  ])('%s: taken only if the main frame or the site made it', (_case, url, isTopFrame, saved) => {
+    render(<MyApp />);
+    act(() => webViewMock.fire.fileDownload(url, isTopFrame));
+    expect(webViewMock.current().methods.injectJavaScript).toHaveBeenCalledTimes(saved ? 1 : 0);
+  });
+});

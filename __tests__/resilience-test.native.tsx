@@ -11,7 +11,7 @@ const errorTitle = 'This page could not be loaded';
 function loadedAgain(instance = webViewMock.current()): number {
   return Platform.OS === 'android'
     ? instance.methods.reload.mock.calls.length
-    : instance.methods.injectJavaScript.mock.calls.length;
+    : instance.methods.loadUrl.mock.calls.length;
 }
 
 describe('when a page cannot be loaded', () => {

@@ -23,6 +23,19 @@ describe('links to the site while the app runs', () => {
     expect(console.warn).toHaveBeenCalledTimes(foreignLinks.length);
   });
 
+  it("load natively while another site's page is shown: that page never sees the address", () => {
+    const addListener = jest.spyOn(Linking, 'addEventListener');
+    render(<MyApp />);
+    act(() => {
+      webViewMock.fire.loadStart('https://elsewhere.example/');
+      webViewMock.fire.loadFinish('https://elsewhere.example/');
+    });
+    const reset = 'https://example.com/password/reset?token=secret-1';
+    act(() => addListener.mock.calls.at(-1)![1]({ url: reset }));
+    expect(loadedByApp()).toEqual([reset]);
+    expect(webViewMock.current().methods.injectJavaScript).not.toHaveBeenCalled();
+  });
+
   it('stop being heard when the page leaves the screen (Android recreates it)', () => {
     const remove = jest.fn();
     jest.spyOn(Linking, 'addEventListener').mockReturnValue({ remove } as never);

@@ -3,31 +3,20 @@ import { Share } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
 import { pageMessage } from '../platform/webView/pageScripts/channel';
-import {
-  type ShareOutcome,
-  shareBridgeScript,
-  shareDoneScript,
-} from '../platform/webView/pageScripts/shareBridge';
+import { shareBridgeScript } from '../platform/webView/pageScripts/shareBridge';
 import { MyApp } from '../src/main';
-import { jsonStrings } from '../test/jsonStrings';
 import { loadApp } from '../test/startApp';
 
-/** The outcomes the app sent back to the page, as `"id", "outcome"`. */
-function outcomes(): string[] {
-  return webViewMock
-    .current()
-    .methods.injectJavaScript.mock.calls.map(([script]: [string]) => script)
-    .flatMap((script: string) => {
-      const [id, outcome] = jsonStrings(script);
-      return id !== undefined && shareDoneScript(id, outcome as ShareOutcome) === script
-        ? [`${JSON.stringify(id)}, ${JSON.stringify(outcome)}`]
-        : [];
-    });
+let asked: string[] = [];
+
+/** What the app answered each share the page asked for, through the reply channel. */
+function outcomes(): unknown[] {
+  return asked.flatMap((replyId) => webViewMock.replies(replyId));
 }
 
-async function askToShare(value: object, extra: object = {}) {
+async function askToShare({ id, ...value }: { id: string; [key: string]: unknown }, extra = {}) {
   await act(async () => {
-    webViewMock.fire.message(pageMessage('share', value), extra);
+    asked.push(webViewMock.fire.ask(pageMessage('share', value, id), extra));
   });
 }
 
@@ -36,6 +25,7 @@ describe("a page's navigator.share on Android", () => {
   beforeEach(() => {
     share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     jest.spyOn(console, 'warn').mockImplementation(() => {});
+    asked = [];
   });
 
   it('opens the system share sheet with what the page passed, and says when it is done', async () => {
@@ -54,7 +44,7 @@ describe("a page's navigator.share on Android", () => {
       },
       { dialogTitle: 'Offer' },
     );
-    expect(outcomes()).toEqual(['"s-1", "shared"']);
+    expect(outcomes()).toEqual([{ id: 's-1', answer: 'shared' }]);
   });
 
   it.each<[string, () => void, string]>([
@@ -64,7 +54,7 @@ describe("a page's navigator.share on Android", () => {
     arrange();
     render(<MyApp />);
     await askToShare({ id: 's-2', text: 'hi' });
-    expect(outcomes()).toEqual([`"s-2", "${outcome}"`]);
+    expect(outcomes()).toEqual([{ id: 's-2', answer: outcome }]);
   });
 
   it.each<[string, object, object]>([
@@ -72,19 +62,19 @@ describe("a page's navigator.share on Android", () => {
     ['from a frame', { id: 's-4', text: 'hi' }, { isTopFrame: false }],
     ['with nothing to share', { id: 's-5' }, {}],
     ['with an address that is not a web address', { id: 's-6', url: 'javascript:x()' }, {}],
-    ['with an id that could break out of the reply', { id: '");alert(1);("', text: 'hi' }, {}],
-  ])('ignores a request %s', async (_case, value, extra) => {
+    ['whose frame the engine cannot say', { id: 's-7', text: 'hi' }, { isTopFrame: undefined }],
+  ])('refuses a request %s, at once', async (_case, value, extra) => {
     render(<MyApp />);
-    await askToShare(value, extra);
+    await askToShare(value as { id: string }, extra);
     expect(share).not.toHaveBeenCalled();
-    expect(outcomes()).toEqual([]);
+    expect(outcomes()).toEqual([{ id: (value as { id: string }).id, refused: true }]);
   });
 
-  it('answers a request whose frame the engine cannot say as failed, at once', async () => {
+  it('never answers a share by a script in the page, and answers each once', async () => {
     render(<MyApp />);
-    await askToShare({ id: 's-7', text: 'hi' }, { isTopFrame: undefined });
-    expect(share).not.toHaveBeenCalled();
-    expect(outcomes()).toEqual(['"s-7", "failed"']);
+    await askToShare({ id: 's-8', text: 'hi' });
+    expect(webViewMock.current().methods.injectJavaScript).not.toHaveBeenCalled();
+    expect(webViewMock.current().methods.replyToMessage).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
 import { MyApp } from '../src/main';
+import { sheetPauseMs } from '../src/signIn';
 import { launcherAnswers } from '../test/linking';
 import { loadedByApp } from '../test/loadedByApp';
 import { fakeWebBrowser } from '../test/fakeWebBrowser';
@@ -190,6 +191,60 @@ describe('sign-in with a provider that refuses web views', () => {
     expect(system.sheets().map(([url]) => url)).toEqual([googleSignIn, microsoft]);
     expect(loadedByApp()).toEqual([]);
     expect(console.warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('who may open the sign-in sheet', () => {
+  let system: ReturnType<typeof signInSystem>;
+
+  beforeEach(() => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    system = signInSystem();
+  });
+
+  afterEach(async () => {
+    await system.closeSheet();
+  });
+
+  it.each([
+    ['a tap', started.tap],
+    ['a script', started.script],
+  ])(
+    "is not another site's page, by %s: its sign-in follows the other-sites rule",
+    async (_case, how) => {
+      render(<MyApp />);
+      act(() => {
+        webViewMock.fire.loadStart('https://elsewhere.example/');
+        webViewMock.fire.loadFinish('https://elsewhere.example/');
+      });
+      webViewMock.fire.shouldStart(googleSignIn, true, how);
+      await launcherAnswers();
+      expect(system.sheets()).toEqual([]);
+    },
+  );
+
+  it('is a page of the site once in a while by itself, and whenever the user taps', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    render(<MyApp />);
+    // The site sends the user to the provider again each time the sheet closes.
+    const bySite = async () => {
+      expect(webViewMock.fire.shouldStart(googleSignIn, true, started.script)).toBe(false);
+      await launcherAnswers();
+      await system.closeSheet();
+      await launcherAnswers();
+    };
+    await bySite();
+    await bySite();
+    expect(system.sheets()).toHaveLength(1);
+
+    webViewMock.fire.shouldStart(googleSignIn, true, started.tap);
+    await launcherAnswers();
+    expect(system.sheets()).toHaveLength(2);
+    await system.closeSheet();
+
+    now.mockReturnValue(1_000_000 + sheetPauseMs + 1);
+    await bySite();
+    expect(system.sheets()).toHaveLength(3);
   });
 });
 

@@ -31,20 +31,18 @@ async function start(setUp: (fake: FakeStoreReview) => void = () => {}) {
 
 type Started = Awaited<ReturnType<typeof start>>;
 
-/** The answers the app sent the page, as `[id, shown]`. */
+/** The answers the app sent back to the pages that asked, as `[id, shown]` (refusals left out). */
 function answers(webView: typeof WebViewMock): [string, boolean][] {
   return webView
     .current()
-    .methods.injectJavaScript.mock.calls.map(([script]: [string]) =>
-      /window\.__appShellReview\(\w+,\w+\)\}\)\((.*)\),!0$/.exec(script),
-    )
-    .filter((match: RegExpExecArray | null): match is RegExpExecArray => match !== null)
-    .map(([, args]: RegExpExecArray) => JSON.parse(`[${args}]`).slice(1));
+    .methods.replyToMessage.mock.calls.map(([, text]: [string, string]) => JSON.parse(text))
+    .filter((reply: { refused?: boolean }) => !reply.refused)
+    .map(({ id, answer }: { id: string; answer: boolean }) => [id, answer]);
 }
 
 async function request(started: Started, id: string, extra = {}) {
   await started.app.act(async () => {
-    started.webView.fire.message(pageMessage('review', { id }), extra);
+    started.webView.fire.ask(pageMessage('review', {}, id), extra);
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
@@ -60,7 +58,7 @@ beforeEach(() => {
 describe('store reviews, turned on', () => {
   it("gives the site's pages the review API", async () => {
     const started = await start();
-    expect(pageScripts(started.webView)).toContain('__appShellReview');
+    expect(pageScripts(started.webView)).toContain('("review",{})');
   });
 
   it('asks the system after a tap, and answers that it could', async () => {
@@ -128,7 +126,7 @@ describe('store reviews, turned on', () => {
     await app.startAndSettle();
     const { webViewMock } = require('../__mocks__/react-native-webview');
     expect(loadsOfTheModule).toBe(0);
-    expect(pageScripts(webViewMock)).not.toContain('__appShellReview');
+    expect(pageScripts(webViewMock)).not.toContain('("review",{})');
     expect(console.warn).toHaveBeenCalledTimes(1);
   });
 });
@@ -138,7 +136,7 @@ describe('store reviews, left off', () => {
     const app = loadApp();
     await app.startAndSettle();
     const { webViewMock } = require('../__mocks__/react-native-webview');
-    expect(pageScripts(webViewMock)).not.toContain('__appShellReview');
+    expect(pageScripts(webViewMock)).not.toContain('("review",{})');
     expect(loadsOfTheModule).toBe(0);
   });
 });

@@ -44,20 +44,18 @@ function statusInPages(webView: typeof WebViewMock): string | undefined {
   return /,"(granted|denied|undetermined|unavailable)","QuorvaneSystems"\)/.exec(script)?.[1];
 }
 
-/** The answers the app sent the page, as `[id, status]`. */
+/** The answers the app sent back to the pages that asked, as `[id, status]` (refusals left out). */
 function answers(webView: typeof WebViewMock): [string, string][] {
   return webView
     .current()
-    .methods.injectJavaScript.mock.calls.map(([script]: [string]) =>
-      /window\.__appShellTracking\(\w+,\w+\)\}\)\((.*)\),!0$/.exec(script),
-    )
-    .filter((match: RegExpExecArray | null): match is RegExpExecArray => match !== null)
-    .map(([, args]: RegExpExecArray) => JSON.parse(`[${args}]`).slice(1));
+    .methods.replyToMessage.mock.calls.map(([, text]: [string, string]) => JSON.parse(text))
+    .filter((reply: { refused?: boolean }) => !reply.refused)
+    .map(({ id, answer }: { id: string; answer: string }) => [id, answer]);
 }
 
 async function request(started: Started, id: string, extra = {}) {
   await started.app.act(async () => {
-    started.webView.fire.message(pageMessage('tracking', { id }), extra);
+    started.webView.fire.ask(pageMessage('tracking', {}, id), extra);
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }

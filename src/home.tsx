@@ -46,8 +46,9 @@ export type NavigationDecision = (typeof NavigationDecision)[keyof typeof Naviga
  * Keeps in-app addresses in the web view and hands the rest to the system. The answer comes at
  * once wherever it can, since the web view asks synchronously; only asking the system waits.
  * A frame (an advert, a widget) opens another application only when the user tapped in it.
- * The page itself going to a provider's sign-in, however it goes (a tap, the site's redirect, a
- * script, a new window), goes to the system's sign-in sheet; a frame's (One Tap) stays a frame's.
+ * A page of the site going to a provider's sign-in, however it goes (a tap, the site's redirect,
+ * a script, a new window), goes to the system's sign-in sheet; a frame's (One Tap) stays a
+ * frame's, and another site's page follows the rule for other sites.
  */
 export function decideNavigation(
   _controller: WebViewController,
@@ -56,8 +57,9 @@ export function decideNavigation(
 ): NavigationDecision | Promise<NavigationDecision> {
   const url = action.request.url;
   const scheme = url.protocol.slice(0, -1);
-  if (action.isForMainFrame && signIn.opensInSheet(url)) {
-    signIn.start(url);
+  const fromSitePage = action.pageUrl !== null && isSitePage(action.pageUrl);
+  if (action.isForMainFrame && fromSitePage && signIn.opensInSheet(url)) {
+    signIn.start(url, action.hasGesture);
     return NavigationDecision.cancel;
   }
   if (isWebAddress(url) && opensInBrowserTab(url, action)) {

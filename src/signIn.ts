@@ -8,6 +8,12 @@ export const isSignInAddress = signInMatcher(appConstants.signInOrigins);
 
 const toolbarColor = appConstants.primaryColor;
 
+/**
+ * How long after a sheet closed the page may not open the next one by itself: a page that sends
+ * the user back to the provider each time it closes would otherwise never let them go.
+ */
+export const sheetPauseMs = 60_000;
+
 export interface SignInOptions {
   /** Whether an address is a page of the site. */
   readonly isSitePage: (url: URL) => boolean;
@@ -29,6 +35,7 @@ export class SignIn {
   /** Why sign-ins stay in the web view on this device, once it is known; else null. */
   private stayReason: string | null = null;
   private warned = false;
+  private closedAt = -Infinity;
 
   constructor(private readonly options: SignInOptions) {}
 
@@ -47,9 +54,16 @@ export class SignIn {
     return false;
   }
 
-  /** Opens the sheet for `url`, unless one is open already. */
-  start(url: URL): void {
+  /**
+   * Opens the sheet for `url`, unless one is open already, or one closed a short while ago and
+   * the user did not tap for this one (`byUser`).
+   */
+  start(url: URL, byUser = true): void {
     if (this.open) return;
+    if (!byUser && Date.now() - this.closedAt < sheetPauseMs) {
+      console.warn(`The sign-in sheet was not opened again for ${url.host}: the user did not tap.`);
+      return;
+    }
     this.open = true;
     void this.runSheet(url);
   }
@@ -76,6 +90,7 @@ export class SignIn {
     }
     if (returned !== null) this.returned(returned);
     this.open = false;
+    this.closedAt = Date.now();
     this.linksWhileOpen.clear();
   }
 

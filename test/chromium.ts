@@ -150,3 +150,46 @@ export async function listenToPosts(page: Page) {
     clear: () => page.evaluate(() => (window as unknown as { posted: string[] }).posted.splice(0)),
   };
 }
+
+/** A question a page asked on the reply channel. */
+export interface PageQuestion {
+  readonly id: string;
+  readonly value: any;
+}
+
+/**
+ * Gives each document the engine's object for questions as Android's message listener injects
+ * it (`ReactNativeWebViewAsk`, with `postMessage` and `message` events), and answers them as the
+ * app does through the document's reply proxy: a `message` event on that document's object only.
+ */
+export async function listenToQuestions(page: Page) {
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    const target = new EventTarget();
+    Object.assign(window, {
+      asked,
+      ReactNativeWebViewAsk: {
+        postMessage: (m: string) => asked.push(m),
+        addEventListener: target.addEventListener.bind(target),
+      },
+      replyToQuestion: (text: string) =>
+        target.dispatchEvent(new MessageEvent('message', { data: text })),
+    });
+  });
+  const reply = (body: object) =>
+    page.evaluate(
+      (text: string) =>
+        (window as unknown as { replyToQuestion: (t: string) => void }).replyToQuestion(text),
+      JSON.stringify(body),
+    );
+  return {
+    /** The questions of `kind` asked so far. */
+    questions: async (kind: string): Promise<PageQuestion[]> =>
+      (await page.evaluate(() => (window as unknown as { asked: string[] }).asked))
+        .map((m) => JSON.parse(m))
+        .filter((m) => m[pageMessageKey] === kind)
+        .map((m) => ({ id: m.id, value: m.value })),
+    answer: (id: string, answer: unknown) => reply({ id, answer }),
+    refuse: (id: string) => reply({ id, refused: true }),
+  };
+}

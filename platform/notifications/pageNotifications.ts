@@ -1,17 +1,15 @@
 import { AppState } from 'react-native';
 
 import { parseAddress, siteOriginMatcher, siteOriginsOf } from '../address';
-import { route } from '../webView/messageRouter';
-import { isPageMessageId } from '../webView/pageScripts/channel';
+import { type PageReply, route } from '../webView/messageRouter';
 import {
-  notificationAnswerScript,
-  notificationNewsScript,
   notificationsScript,
   type PageAnswer,
+  type PageNews,
   type PagePermission,
   type PushToken,
 } from '../webView/pageScripts/notifications';
-import type { SitePageApi } from '../webView/sitePageApi';
+import type { SitePageApi, SitePageApiView } from '../webView/sitePageApi';
 import {
   askPermission,
   ensureChannel,
@@ -20,19 +18,24 @@ import {
 } from './permission';
 import type { PushTokens } from './pushTokens';
 
-/** What a page of the site asks: the user's permission, or the push token. */
+/** What a page of the site asks: the user's permission, the push token, or to hear news. */
 export interface NotificationRequest {
-  readonly id: string;
-  readonly ask: 'permission' | 'token';
+  readonly ask: 'permission' | 'token' | 'news';
 }
 
 /** A request as the page script posts it, or null for anything else. */
 export function readNotificationRequest(value: unknown): NotificationRequest | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { id, ask } = value as Record<string, unknown>;
-  if (!isPageMessageId(id) || (ask !== 'permission' && ask !== 'token')) return null;
-  return { id, ask };
+  const { ask } = value as Record<string, unknown>;
+  if (ask !== 'permission' && ask !== 'token' && ask !== 'news') return null;
+  return { ask };
 }
+
+/**
+ * Pages whose news question is kept open at most: one document of the site shows at a time, the
+ * others are gone or in the back-forward cache. The oldest is let go (answered null).
+ */
+const maxListeners = 4;
 
 // Reading the permission is a local call; past this the pages start with "default".
 const permissionPatienceMs = 3000;
@@ -53,8 +56,10 @@ const sameToken = (a: PushToken | null, b: PushToken) =>
 /**
  * The notifications API of the site's pages (`siteOrigins`, main frame only), backed by the
  * system: `Notification.permission` follows what the user allows, `requestPermission()` shows the
- * system's prompt (once), and `push.getToken()` gives the token the site's server sends to. The
- * token goes to the site's pages only; a new one is told to the page shown.
+ * system's prompt (once, and only just after the user touched the page), and `push.getToken()`
+ * gives the token the site's server sends to. Every answer goes back to the document that asked,
+ * through the web view's reply channel; news (a new token, a changed permission) goes only to
+ * the site's main-frame documents that keep a news question open.
  */
 export function createPageNotifications(options: {
   readonly siteOrigins: readonly string[];
@@ -66,17 +71,26 @@ export function createPageNotifications(options: {
   const site = siteOriginsOf(options.siteOrigins);
   const isSitePage = siteOriginMatcher(options.siteOrigins);
   let permission: PagePermission = 'default';
-  let runInPage: (script: string) => void = () => {};
+  let webView: SitePageApiView = { touchedRecently: () => false };
   const scriptListeners: (() => void)[] = [];
+  const listeners: PageReply[] = [];
   let asking: Promise<PagePermission> | null = null;
+  let fetchingToken: Promise<PageAnswer> | null = null;
   /** The token the site was last given, if any. */
   let given: PushToken | null = null;
+
+  const tell = (news: PageNews) => listeners.splice(0).forEach((reply) => reply(news));
+
+  const listen = (reply: PageReply) => {
+    listeners.push(reply);
+    listeners.splice(0, Math.max(0, listeners.length - maxListeners)).forEach((r) => r(null));
+  };
 
   const setPermission = (next: PagePermission) => {
     if (next === permission) return;
     permission = next;
     scriptListeners.forEach((listener) => listener());
-    runInPage(notificationNewsScript(site, { permission }));
+    tell({ permission });
   };
 
   const refreshPermission = () =>
@@ -86,6 +100,13 @@ export function createPageNotifications(options: {
 
   const requestPermission = (): Promise<PagePermission> => {
     if (permission !== 'default') return Promise.resolve(permission);
+    // The page's own user-activation check is the page's to keep or break: the app asks too.
+    if (!asking && !webView.touchedRecently()) {
+      console.warn(
+        'Notifications were asked for without a tap on the page; the user was not asked.',
+      );
+      return Promise.resolve(permission);
+    }
     asking ??= askPermission(channel)
       .then(
         (answer) => {
@@ -106,10 +127,18 @@ export function createPageNotifications(options: {
   const tellNewToken = (token: PushToken) => {
     if (given === null || sameToken(given, token)) return;
     given = token;
-    runInPage(notificationNewsScript(site, { token }));
+    tell({ token });
   };
 
-  const pushToken = async (): Promise<PageAnswer> => {
+  // One request for the token at a time; its answer goes to every page that asked meanwhile.
+  const pushToken = (): Promise<PageAnswer> => {
+    fetchingToken ??= fetchToken().finally(() => {
+      fetchingToken = null;
+    });
+    return fetchingToken;
+  };
+
+  const fetchToken = async (): Promise<PageAnswer> => {
     if (permission !== 'granted') return notAllowed;
     // Android < 13 allows notifications without asking: the channel may not exist yet.
     await ensureChannel(channel).catch((error: unknown) =>
@@ -126,12 +155,13 @@ export function createPageNotifications(options: {
     }
   };
 
-  const answer = ({ id, ask }: NotificationRequest) => {
+  const answer = ({ ask }: NotificationRequest, reply: PageReply) => {
+    if (ask === 'news') return listen(reply);
     const answered =
       ask === 'permission'
         ? requestPermission().then((value): PageAnswer => ({ value }))
         : pushToken();
-    void answered.then((result) => runInPage(notificationAnswerScript(site, id, result)));
+    void answered.then(reply);
   };
 
   const pageApi: SitePageApi = {
@@ -141,13 +171,14 @@ export function createPageNotifications(options: {
         const url = parseAddress(origin);
         return url !== null && isSitePage(url);
       },
+      asks: true,
       read: readNotificationRequest,
       handle: answer,
     }) as SitePageApi['route'],
     script: () => notificationsScript(site, permission, apiName),
     onScriptChanged: (listener) => scriptListeners.push(listener),
-    connect: (run) => {
-      runInPage = run;
+    connect: (view) => {
+      webView = view;
     },
   };
 

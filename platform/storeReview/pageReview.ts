@@ -1,16 +1,13 @@
 import { isAvailableAsync, requestReview } from 'expo-store-review';
 
 import { parseAddress, siteOriginMatcher, siteOriginsOf } from '../address';
-import { route } from '../webView/messageRouter';
-import { isPageMessageId } from '../webView/pageScripts/channel';
-import { reviewAnswerScript, reviewScript } from '../webView/pageScripts/review';
-import type { SitePageApi, UserActivation } from '../webView/sitePageApi';
+import { type PageReply, route } from '../webView/messageRouter';
+import { reviewScript } from '../webView/pageScripts/review';
+import type { SitePageApi, SitePageApiView } from '../webView/sitePageApi';
 
-/** A request as the page script posts it (`{ id }`), or null for anything else. */
-export function readReviewRequest(value: unknown): { readonly id: string } | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { id } = value as Record<string, unknown>;
-  return isPageMessageId(id) ? { id } : null;
+/** A request as the page script posts it (`{}`), or null for anything else. */
+export function readReviewRequest(value: unknown): object | null {
+  return typeof value === 'object' && value !== null ? value : null;
 }
 
 /**
@@ -40,13 +37,12 @@ export function createPageReview(options: {
 }): SitePageApi {
   const site = siteOriginsOf(options.siteOrigins);
   const isSitePage = siteOriginMatcher(options.siteOrigins);
-  let runInPage: (script: string) => void = () => {};
-  let userActivation: UserActivation = { isActive: () => false };
+  let webView: SitePageApiView = { touchedRecently: () => false };
   let asking: Promise<boolean> | null = null;
 
   const request = (): Promise<boolean> => {
     if (asking) return asking;
-    if (!userActivation.isActive()) {
+    if (!webView.touchedRecently()) {
       console.warn('A page asked for a review without a tap; none was asked for.');
       return Promise.resolve(false);
     }
@@ -56,9 +52,6 @@ export function createPageReview(options: {
     return asking;
   };
 
-  /** Hands the page that asked its answer. */
-  const answerPage = (id: string, shown: boolean) => runInPage(reviewAnswerScript(site, id, shown));
-
   return {
     kind: 'review',
     route: route({
@@ -66,16 +59,15 @@ export function createPageReview(options: {
         const url = parseAddress(origin);
         return url !== null && isSitePage(url);
       },
+      asks: true,
       read: readReviewRequest,
-      handle: ({ id }) => void request().then((shown) => answerPage(id, shown)),
-      refused: ({ id }) => answerPage(id, false),
+      handle: (_: object, reply: PageReply) => void request().then(reply),
     }) as SitePageApi['route'],
     script: () => reviewScript(site, options.apiName),
     // The script never changes.
     onScriptChanged: () => {},
-    connect: (run, activation) => {
-      runInPage = run;
-      userActivation = activation;
+    connect: (view) => {
+      webView = view;
     },
   };
 }

@@ -1,21 +1,14 @@
 import { AppState } from 'react-native';
 
 import { parseAddress, siteOriginMatcher, siteOriginsOf } from '../address';
-import { route } from '../webView/messageRouter';
-import { isPageMessageId } from '../webView/pageScripts/channel';
-import {
-  type TrackingStatus,
-  trackingAnswerScript,
-  trackingScript,
-} from '../webView/pageScripts/tracking';
-import type { SitePageApi, UserActivation } from '../webView/sitePageApi';
+import { type PageReply, route } from '../webView/messageRouter';
+import { type TrackingStatus, trackingScript } from '../webView/pageScripts/tracking';
+import type { SitePageApi, SitePageApiView } from '../webView/sitePageApi';
 import { askTracking, readTrackingStatus } from './trackingStatus';
 
-/** A request as the page script posts it (`{ id }`), or null for anything else. */
-export function readTrackingRequest(value: unknown): { readonly id: string } | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { id } = value as Record<string, unknown>;
-  return isPageMessageId(id) ? { id } : null;
+/** A request as the page script posts it (`{}`), or null for anything else. */
+export function readTrackingRequest(value: unknown): object | null {
+  return typeof value === 'object' && value !== null ? value : null;
 }
 
 // Reading the status is a local call; past this the pages start with "undetermined".
@@ -35,8 +28,7 @@ export function createPageTracking(options: {
   const site = siteOriginsOf(options.siteOrigins);
   const isSitePage = siteOriginMatcher(options.siteOrigins);
   let status: TrackingStatus = 'undetermined';
-  let runInPage: (script: string) => void = () => {};
-  let userActivation: UserActivation = { isActive: () => false };
+  let webView: SitePageApiView = { touchedRecently: () => false };
   const scriptListeners: (() => void)[] = [];
   let asking: Promise<TrackingStatus> | null = null;
 
@@ -54,7 +46,7 @@ export function createPageTracking(options: {
   const requestPermission = (): Promise<TrackingStatus> => {
     if (status !== 'undetermined') return Promise.resolve(status);
     if (asking) return asking;
-    if (!userActivation.isActive()) {
+    if (!webView.touchedRecently()) {
       console.warn('A page asked to track the user without a tap; the user was not asked.');
       return Promise.resolve(status);
     }
@@ -75,10 +67,6 @@ export function createPageTracking(options: {
     return asking;
   };
 
-  /** Hands the page that asked its answer. */
-  const answerPage = (id: string, answer: TrackingStatus) =>
-    runInPage(trackingAnswerScript(site, id, answer));
-
   const pageApi: SitePageApi = {
     kind: 'tracking',
     route: route({
@@ -86,15 +74,14 @@ export function createPageTracking(options: {
         const url = parseAddress(origin);
         return url !== null && isSitePage(url);
       },
+      asks: true,
       read: readTrackingRequest,
-      handle: ({ id }) => void requestPermission().then((answer) => answerPage(id, answer)),
-      refused: ({ id }) => answerPage(id, status),
+      handle: (_: object, reply: PageReply) => void requestPermission().then(reply),
     }) as SitePageApi['route'],
     script: () => trackingScript(site, status, apiName),
     onScriptChanged: (listener) => scriptListeners.push(listener),
-    connect: (run, activation) => {
-      runInPage = run;
-      userActivation = activation;
+    connect: (view) => {
+      webView = view;
     },
   };
 

@@ -26,7 +26,8 @@ function isSiteAddress(url: string, isSitePage: (url: URL) => boolean): boolean 
  * shows a page of the site (a hidden frame is a common way to export), as a browser lets it; the
  * frames of other sites (adverts) download nothing. A file the page made itself can only be read
  * by the page, which hands it over (`saveInPage`). Android's system download manager takes web
- * downloads itself: the app hears only of files the page made, whose frame it is not told.
+ * downloads itself: the app hears only of files the page made, with their frame where a
+ * navigation went to them.
  */
 export function createDownloadHandler(options: {
   readonly isSitePage: (url: URL) => boolean;
@@ -37,7 +38,9 @@ export function createDownloadHandler(options: {
   const { isSitePage, saveInPage, showDownload } = options;
   return ({ nativeEvent }) => {
     const url = nativeEvent.downloadUrl;
-    if (nativeEvent.isTopFrame === false && !isSiteAddress(url, isSitePage)) {
+    // Android says the frame only when a navigation became the download: one it does not say
+    // counts as a frame's.
+    if (nativeEvent.isTopFrame !== true && !isSiteAddress(url, isSitePage)) {
       console.warn("A frame's download was ignored: the frame is not the site's.");
       return;
     }

@@ -18,9 +18,6 @@ export type NavigationQuestion = ShouldStartLoadRequest & AndroidNavigationFlags
  */
 export const gestureCarryOverMs = 15_000;
 
-/** How long a touch lets the site ask the system for something: a browser's user activation. */
-export const userActivationMs = 5_000;
-
 /**
  * Reads the web view's navigation questions: whose navigation it is, whether the user started
  * it, and whether it is a redirect. Where an engine hides part of that, the user's touches on the
@@ -66,10 +63,8 @@ export function createNavigationQuestions() {
       touchedAt = Date.now();
       lastTouch = ++events;
     },
-    /** Whether the user touched the web view just now, as a page's request from a tap needs. */
-    userActivation: {
-      isActive: () => Date.now() - touchedAt <= userActivationMs,
-    },
+    /** Whether a finger went down on the web view in the last `ms`. */
+    touchedWithin: (ms: number): boolean => Date.now() - touchedAt <= ms,
     /** The main frame started loading a new page. */
     loadStarted: () => {
       loadStart = ++events;

@@ -6,7 +6,6 @@ import { createMessageRouter, type PageMessageEvent, route } from './messageRout
 import { readPageColour } from './pageColour';
 import { createPageFileReceiver, type PageFileOutcome, readPageFilePart } from './pageFiles';
 import { pageFileLimit } from './pageScripts/fileSaver';
-import { shareDoneScript } from './pageScripts/shareBridge';
 import { readShareRequest, shareFromPage } from './pageShare';
 import type { ScrollEvents } from './scrollEvents';
 import type { SitePageApi } from './sitePageApi';
@@ -35,6 +34,12 @@ function offerPageFile(outcome: PageFileOutcome) {
 
 const readBoolean = (value: unknown) => (typeof value === 'boolean' ? value : null);
 
+export interface PageChannel {
+  readonly onMessage: (event: WebViewMessageEvent) => void;
+  /** The main frame started a new page. */
+  readonly newPage: () => void;
+}
+
 /**
  * What the app's page scripts tell it, each kind to the one handler that owns it: scroll state
  * for the pull gesture, the page's colour, full screen for the back button, the site's files to
@@ -46,11 +51,13 @@ export function createPageChannel(options: {
   readonly scrollEvents: ScrollEvents;
   readonly onPageColourChanged: (colour: string) => void;
   readonly onFullscreenChanged: (fullscreen: boolean) => void;
-  /** Runs a script in the page the main frame shows. */
-  readonly runInPage: (script: string) => void;
+  /** Answers a question in the document that asked (the native view's reply channel). */
+  readonly replyToMessage: (replyId: string, text: string) => void;
   readonly sitePageApis: readonly SitePageApi[];
-}): (event: WebViewMessageEvent) => void {
-  const { siteOrigin, scrollEvents, onPageColourChanged, onFullscreenChanged, runInPage } = options;
+}): PageChannel {
+  const { siteOrigin, scrollEvents, onPageColourChanged, onFullscreenChanged } = options;
+  // A page whose files the engine cannot place is told so once, not at each try.
+  let refusalShown = false;
   const routeMessage = createMessageRouter(
     {
       ...Object.fromEntries(options.sitePageApis.map((api) => [api.kind, api.route])),
@@ -64,9 +71,10 @@ export function createPageChannel(options: {
         from: 'site',
         read: readPageFilePart,
         handle: createPageFileReceiver(offerPageFile),
-        refused: (part) => {
-          // Said once a file, on its first part.
-          if ('error' in part || part.part === 0) showFileFailure('unreadable');
+        refused: () => {
+          if (refusalShown) return;
+          refusalShown = true;
+          showFileFailure('unreadable');
         },
       }),
       pageColour: route({
@@ -83,17 +91,18 @@ export function createPageChannel(options: {
       }),
       share: route({
         from: 'site',
+        asks: true,
         read: readShareRequest,
-        handle: (request) => {
-          void shareFromPage(request).then((outcome) =>
-            runInPage(shareDoneScript(request.id, outcome)),
-          );
-        },
-        // The page's promise settles at once instead of never.
-        refused: (request) => runInPage(shareDoneScript(request.id, 'failed')),
+        handle: (request, reply) => void shareFromPage(request).then(reply),
       }),
     },
     (origin) => origin === siteOrigin,
+    options.replyToMessage,
   );
-  return ({ nativeEvent }) => routeMessage(nativeEvent as PageMessageEvent);
+  return {
+    onMessage: ({ nativeEvent }) => routeMessage(nativeEvent as PageMessageEvent),
+    newPage: () => {
+      refusalShown = false;
+    },
+  };
 }

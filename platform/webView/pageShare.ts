@@ -1,11 +1,9 @@
 import { Share } from 'react-native';
 
-import { isPageMessageId } from './pageScripts/channel';
 import type { ShareOutcome } from './pageScripts/shareBridge';
 
 /** What a page asked to share. */
 export interface ShareRequest {
-  readonly id: string;
   readonly title?: string;
   readonly text?: string;
   readonly url?: string;
@@ -23,10 +21,10 @@ export function readShareRequest(value: unknown): ShareRequest | null {
   if (typeof value !== 'object' || value === null) return null;
   const v = value as Record<string, unknown>;
   const [title, text, url] = [optionalText(v.title), optionalText(v.text), optionalText(v.url)];
-  if (!isPageMessageId(v.id) || title === null || text === null) return null;
+  if (title === null || text === null) return null;
   if (url === null || (url !== undefined && !/^https?:\/\//i.test(url))) return null;
   if (title === undefined && text === undefined && url === undefined) return null;
-  return { id: v.id, title, text, url };
+  return { title, text, url };
 }
 
 /**

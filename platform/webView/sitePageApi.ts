@@ -4,8 +4,9 @@ import type { PageMessageKind } from './pageScripts/channel';
 /**
  * An API that a feature of the app gives the site's own pages (the push notifications' `Notification`
  * and push token): a script that every page runs at document start and that installs the API only
- * in the site's main frame, and the one kind of message that script posts. The script's text may
- * change (a permission granted): pages loaded from then on get the new one.
+ * in the site's main frame, and the one kind of message that script posts: questions, which its
+ * route's handler answers through the reply it is given (see `PageMessageRoute`). The script's
+ * text may change (a permission granted): pages loaded from then on get the new one.
  */
 export interface SitePageApi {
   /** The kind of message its script posts. */
@@ -16,15 +17,12 @@ export interface SitePageApi {
   readonly script: () => string;
   /** Calls `listener` after each change of `script()`. */
   readonly onScriptChanged: (listener: () => void) => void;
-  /**
-   * Hands the API, once, the way to run a script in the page the main frame shows, and whether
-   * the user is touching the web view just now (what the system may be asked for only then).
-   */
-  readonly connect: (runInPage: (script: string) => void, userActivation: UserActivation) => void;
+  /** Hands the API, once, what it may know of the web view. */
+  readonly connect: (webView: SitePageApiView) => void;
 }
 
-/** The app's own view of a user activation, which a page's word alone cannot prove. */
-export interface UserActivation {
-  /** Whether a finger went down on the web view within the last few seconds. */
-  readonly isActive: () => boolean;
+/** What a site API may know of the web view: never a way into the page shown. */
+export interface SitePageApiView {
+  /** Whether the user touched the web view in the last few seconds (a browser's user activation). */
+  readonly touchedRecently: () => boolean;
 }

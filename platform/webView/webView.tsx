@@ -1,4 +1,4 @@
-import { memo, type ReactElement, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactElement, type RefObject, useEffect, useMemo, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
@@ -43,6 +43,11 @@ export type { URLRequest, WebViewController } from './webViewController';
 /** The navigation the web view is about to perform. */
 export interface NavigationAction extends NavigationInfo {
   readonly request: URLRequest & { readonly url: URL };
+  /**
+   * The page whose navigation it is, as far as the app knows: the one the main frame shows, or
+   * the one the app itself set out to load while that load is under way; null before either.
+   */
+  readonly pageUrl: URL | null;
 }
 
 export interface EmbeddedWebViewProps {
@@ -122,7 +127,7 @@ export const EmbeddedWebView = memo(
       () => (
         <NativeWebView
           key={instance}
-          ref={web.nativeRef}
+          ref={web.nativeRef as unknown as RefObject<NativeWebView>}
           source={source}
           originWhitelist={everyOrigin}
           injectedJavaScriptBeforeContentLoaded={pageScripts.atStart}
@@ -194,6 +199,10 @@ export const EmbeddedWebView = memo(
 
 const noLoadingView = () => null as unknown as ReactElement;
 
+// How long a touch lets a page ask for what browsers give only from a user activation (Chromium's
+// transient activation lasts 5 s).
+const userActivationMs = 5000;
+
 // Every address reaches the navigation policy: the library's own list would hand all but
 // http(s) to the system by itself.
 const everyOrigin = ['*'];
@@ -245,7 +254,9 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
   const nativeRef: NativeViewRef = { current: null };
   const initialUrl = props.initialUrlRequest.url;
   const runInPage = (script: string) => nativeRef.current?.injectJavaScript(script);
-  const navigate = createPageNavigator(nativeRef);
+  const navigate = createPageNavigator(nativeRef, () => pageLoad.shownUrl());
+  // The app's own load under way (the first page's, a link's, a notification's), until it shows.
+  let appLoad: string | null = props.initialUrlRequest.url.href;
   const recovery = createRendererRecovery(initialUrl.href, screen);
   const scrollEvents = new ScrollEvents();
   const questions = createNavigationQuestions();
@@ -256,6 +267,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
     showLoadFailed: screen.showLoadFailed,
     onNewPage: () => {
       questions.loadStarted();
+      pageChannel.newPage();
       backButton.setFullscreen(false);
       // A new page starts at its top, the element last scrolled with it.
       scrollEvents.page.emit(0);
@@ -267,7 +279,10 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
     nativeRef,
     initialUrl,
     recovery,
-    navigate,
+    navigate: (url) => {
+      appLoad = url.href;
+      navigate(url);
+    },
     shownUrl: pageLoad.shownUrl,
   });
   const backButton = createBackButton({
@@ -284,7 +299,17 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
     else nativeRef.current?.reload();
   };
   const sitePageApis = props.sitePageApis ?? [];
-  sitePageApis.forEach((api) => api.connect(runInPage, questions.userActivation));
+  sitePageApis.forEach((api) =>
+    api.connect({ touchedRecently: () => questions.touchedWithin(userActivationMs) }),
+  );
+  const pageChannel = createPageChannel({
+    siteOrigin: props.siteOrigin,
+    scrollEvents,
+    onPageColourChanged: props.onPageColourChanged,
+    onFullscreenChanged: (fullscreen) => backButton.setFullscreen(fullscreen),
+    replyToMessage: (replyId, text) => nativeRef.current?.replyToMessage(replyId, text),
+    sitePageApis,
+  });
   const pageScripts = () =>
     pageScriptsFor(
       props.siteOrigin,
@@ -294,7 +319,11 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
 
   const gate = createNavigationGate({
     decide: (url, info) =>
-      props.shouldOverrideUrlLoading(controller, { request: { url }, ...info }),
+      props.shouldOverrideUrlLoading(controller, {
+        request: { url },
+        ...info,
+        pageUrl: parseAddress(appLoad ?? pageLoad.shownUrl()),
+      }),
     loadInMainFrame: navigate,
   });
 
@@ -328,7 +357,10 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
     }),
 
     onLoadStart: pageLoad.onLoadStart,
-    onLoad: pageLoad.onLoad,
+    onLoad: (event: Parameters<typeof pageLoad.onLoad>[0]) => {
+      appLoad = null;
+      pageLoad.onLoad(event);
+    },
     onLoadEnd: (event: Parameters<typeof pageLoad.onLoadEnd>[0]) => {
       questions.loadEnded();
       pageLoad.onLoadEnd(event);
@@ -341,14 +373,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
       scrollEvents.page.emit(nativeEvent.contentOffset.y + (nativeEvent.contentInset?.top ?? 0));
     },
 
-    onMessage: createPageChannel({
-      siteOrigin: props.siteOrigin,
-      scrollEvents,
-      onPageColourChanged: props.onPageColourChanged,
-      onFullscreenChanged: backButton.setFullscreen,
-      runInPage,
-      sitePageApis,
-    }),
+    onMessage: pageChannel.onMessage,
 
     // Android: a web view whose renderer is gone cannot be used again; a new one takes its place.
     onRenderProcessGone: ({ nativeEvent }: WebViewRenderProcessGoneEvent) =>

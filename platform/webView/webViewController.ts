@@ -1,8 +1,6 @@
 import type { RefObject } from 'react';
-import type { WebView as NativeWebView } from 'react-native-webview';
 
 import { parseAddress, runsInPage } from '../address';
-import { navigationScript } from './pageScripts/navigation';
 import type { RendererRecovery } from './rendererRecovery';
 
 /** A request to load: the address only; method, headers and body are the web view's defaults. */
@@ -19,19 +17,37 @@ export interface WebViewController {
   loadUrl(request: URLRequest): Promise<void>;
 }
 
-export type NativeViewRef = RefObject<NativeWebView | null>;
+/** The native view's methods the app uses, as our patch of the library has them on both systems. */
+export interface NativeViewMethods {
+  reload(): void;
+  goBack(): void;
+  injectJavaScript(script: string): void;
+  /** A native load of the main frame: the page shown neither starts it nor sees its address. */
+  loadUrl(url: string): void;
+  /** Answers question `replyId` in the document that asked, once. */
+  replyToMessage(replyId: string, data: string): void;
+}
+
+export type NativeViewRef = RefObject<NativeViewMethods | null>;
 
 /**
- * Starts a main-frame navigation to `url` from inside the page. What the app makes the page load
- * runs in whatever page the main frame shows: never a script address.
+ * Starts a main-frame navigation to `url` as a native load of the web view, never by a script in
+ * the page shown: that page could read the address (a sign-in's code, a reset link's token) and
+ * cancel the load. Script and local addresses are never loaded so.
  */
-export function createPageNavigator(nativeRef: NativeViewRef): (url: URL) => void {
+export function createPageNavigator(
+  nativeRef: NativeViewRef,
+  shownUrl: () => string | null,
+): (url: URL) => void {
   return (url) => {
     if (runsInPage(url)) {
       console.warn(`Not loaded: the app does not load ${url.protocol} addresses into a page.`);
       return;
     }
-    nativeRef.current?.injectJavaScript(navigationScript(url.href));
+    // Loading the address shown again, fragment and all, would only scroll: reload it instead,
+    // as a new navigation to it would.
+    if (url.hash !== '' && url.href === shownUrl()) nativeRef.current?.reload();
+    else nativeRef.current?.loadUrl(url.href);
   };
 }
 

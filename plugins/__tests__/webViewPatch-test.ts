@@ -32,7 +32,7 @@ describe('the installed react-native-webview', () => {
     const client = androidSource('RNCWebViewClient');
     expect(client).toContain('return this.shouldOverrideUrlLoading(view, url, request);');
     expect(client).toMatch(
-      /if \(request != null\) \{\s*event\.putBoolean\("isTopFrame", request\.isForMainFrame\(\)\);\s*event\.putBoolean\("hasGesture", request\.hasGesture\(\)\);\s*event\.putBoolean\("isRedirect", request\.isRedirect\(\)\);\s*\}\s*rncWebView\.dispatchDirectShouldStartLoadWithRequest\(event\);/,
+      /if \(request != null\) \{[^]*?event\.putBoolean\("isTopFrame", request\.isForMainFrame\(\)\);\s*event\.putBoolean\("hasGesture", request\.hasGesture\(\)\);\s*event\.putBoolean\("isRedirect", request\.isRedirect\(\)\);\s*\}\s*rncWebView\.dispatchDirectShouldStartLoadWithRequest\(event\);/,
     );
   });
 
@@ -59,7 +59,7 @@ describe('the installed react-native-webview', () => {
     ['onLoadingFinish', ['url', 'canGoBack']],
     ['onLoadingError', ['url', 'description']],
     ['onLoadingProgress', ['progress']],
-    ['onMessage', ['url', 'data', 'isTopFrame']],
+    ['onMessage', ['url', 'data', 'isTopFrame', 'replyId']],
     ['onOpenWindow', ['targetUrl', 'method']],
     ['onFileDownload', ['downloadUrl', 'isTopFrame']],
     ['onScroll', ['contentOffset', 'contentInset']],
@@ -67,6 +67,70 @@ describe('the installed react-native-webview', () => {
     const { declared, copied } = iosEventFields(event);
     expect(declared).toEqual(expect.arrayContaining(fields));
     expect(copied).toEqual(expect.arrayContaining(fields));
+  });
+
+  describe('the reply channel', () => {
+    it('keeps Android questions by the reply proxy of the document that asked', () => {
+      const view = androidSource('RNCWebView');
+      expect(view).toContain(
+        'protected static final String ASK_INTERFACE = "ReactNativeWebViewAsk";',
+      );
+      expect(view).toMatch(
+        /addWebMessageListener\(\s*webView,\s*ASK_INTERFACE,[^]*?pendingReplies\.put\(replyId, new PendingReply\(replyProxy, sourceOrigin\.toString\(\), isMainFrame\)\);\s*RNCWebView\.this\.onMessage\(message\.getData\(\), sourceOrigin\.toString\(\), isMainFrame, replyId\);/,
+      );
+      // Answered once, and a main-frame question only while its origin is still shown.
+      expect(view).toMatch(
+        /public void replyToMessage\(String replyId, String data\) \{\s*PendingReply pending = pendingReplies\.remove\(replyId\);\s*if \(pending == null\) return;\s*if \(pending\.isMainFrame && !pending\.origin\.equalsIgnoreCase\(originOf\(getUrl\(\)\)\)\) \{[^}]*return;\s*\}\s*pending\.proxy\.postMessage\(data\);/,
+      );
+      expect(view).toMatch(/return size\(\) > MAX_PENDING_REPLIES;/);
+      expect(
+        library('android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java'),
+      ).toContain('view.getWebView().replyToMessage(replyId, data);');
+    });
+
+    it('answers iOS questions through their reply handler, exactly once', () => {
+      const impl = iosImpl();
+      expect(impl).toMatch(
+        /addScriptMessageHandlerWithReply:\[\[RNCWeakScriptMessageReplyDelegate alloc\] initWithDelegate:self\]\s*contentWorld:WKContentWorld\.pageWorld\s*name:AskHandlerName\];/,
+      );
+      expect(impl).toMatch(
+        /- \(void\)replyToMessage:\(NSString \*\)replyId data:\(NSString \*\)data\s*\{\s*RNCReplyHandler replyHandler = self\.pendingReplies\[replyId\];\s*if \(!replyHandler\) return;\s*\[self\.pendingReplies removeObjectForKey:replyId\];/,
+      );
+      // Every one still open when the view goes, or pushed out by newer ones, gets its one answer.
+      expect(impl).toContain('[self dropPendingReplies];');
+      expect(impl).toMatch(/if \(dropped\) dropped\(nil, @"Not answered in time\."\);/);
+      expect(library('apple/RNCWebView.mm')).toContain('[_view replyToMessage:replyId data:data];');
+      expect(generatedStruct('OnMessage')).toMatch(/\bstd::string replyId;/);
+    });
+
+    it("takes an iOS message's origin from its frame's security origin, opaque ones as null", () => {
+      const impl = iosImpl();
+      expect(impl).not.toContain('message.frameInfo.request.URL');
+      expect(impl).toMatch(
+        /WKSecurityOrigin \*origin = frame\.securityOrigin;\s*if \(origin\.protocol\.length == 0 \|\| origin\.host\.length == 0\) \{\s*return @"null";/,
+      );
+    });
+  });
+
+  it('loads what the app opens natively on both systems', () => {
+    expect(library('apple/RNCWebView.mm')).toMatch(
+      /- \(void\)loadUrl:\(nonnull NSString \*\)url \{\s*\[_view loadUrl:url\];/,
+    );
+    expect(iosImpl()).toContain('[_webView loadRequest:[NSURLRequest requestWithURL:address]];');
+    for (const system of ['android', 'ios']) {
+      expect(library(`src/WebView.${system}.tsx`)).toMatch(
+        /loadUrl: \(url: string\) =>\s*webViewRef\.current && Commands\.loadUrl\(webViewRef\.current, url\),/,
+      );
+    }
+  });
+
+  it("says on Android whose navigation became a page-made file's download", () => {
+    expect(androidSource('RNCWebViewClient')).toContain(
+      'rncWebView.notePageMadeNavigation(url, request.isForMainFrame());',
+    );
+    expect(androidSource('RNCWebViewManagerImpl', 'kt')).toContain(
+      'webView.isMainFrameDownload(url)?.let { event.putBoolean("isTopFrame", it) }',
+    );
   });
 
   it('gives the location only to the origin the manifest names', () => {

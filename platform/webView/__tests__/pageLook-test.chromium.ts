@@ -1,9 +1,9 @@
 // The page colour reporter and the share bridge, tried in headless Chromium.
 import { formatHex, parse } from 'culori';
 
-import { describeInChromium, listenToPosts } from '../../../test/chromium';
+import { describeInChromium, listenToPosts, listenToQuestions } from '../../../test/chromium';
 import { pageColourReporter } from '../pageScripts/pageColour';
-import { shareBridgeScript, shareDoneScript } from '../pageScripts/shareBridge';
+import { shareBridgeScript } from '../pageScripts/shareBridge';
 
 const pages: Record<string, string> = {
   '/theme': '<meta name="theme-color" content="#3366cc"><p>themed</p>',
@@ -131,10 +131,13 @@ describeInChromium('the page look in a browser engine', pages, (env) => {
 
   describe('the share bridge', () => {
     async function sharePage(siteOrigins: string[]) {
-      const posts = await listenToPosts(env.page);
+      const channel = await listenToQuestions(env.page);
       await env.page.goto(`${env.origin}/share`);
       await env.page.evaluate(shareBridgeScript(siteOrigins));
-      return posts;
+      return {
+        ...channel,
+        values: async (kind: string) => (await channel.questions(kind)).map((q) => q.value),
+      };
     }
     const result = () => env.page.waitForFunction('window.result').then((r) => r.jsonValue());
 
@@ -145,15 +148,20 @@ describeInChromium('the page look in a browser engine', pages, (env) => {
       const posts = await sharePage([env.origin]);
       await env.page.evaluate("window.shareWith = { title: 'T', text: 'x', url: '/offer?a=1' }");
       await env.page.click('#share');
-      const [request] = await posts.values('share');
-      expect(request).toMatchObject({ title: 'T', text: 'x', url: `${env.origin}/offer?a=1` });
+      const [request] = await posts.questions('share');
+      expect(request!.value).toMatchObject({
+        title: 'T',
+        text: 'x',
+        url: `${env.origin}/offer?a=1`,
+      });
       expect(await env.page.evaluate('window.result')).toBeNull();
-      await env.page.evaluate(shareDoneScript(request.id, outcome as 'shared' | 'dismissed'));
+      await posts.answer(request!.id, outcome);
       expect(await result()).toBe(settled);
     });
 
     it('rejects a share not called from a user activation with NotAllowedError', async () => {
-      const posts = await listenToPosts(env.page);
+      const channel = await listenToQuestions(env.page);
+      const posts = { values: async (kind: string) => channel.questions(kind) };
       // As the web view puts it in, and before the page's own script asks.
       await env.page.addInitScript(shareBridgeScript([env.origin]));
       await env.page.goto(`${env.origin}/share-unprompted`);
@@ -179,9 +187,16 @@ describeInChromium('the page look in a browser engine', pages, (env) => {
       ["another site's pages do not have", () => 'https://example.com', ['undefined', 'undefined']],
     ])('is there, as %s it, while the page parses', async (_case, siteOrigin, found) => {
       // As the web view puts it in: at document start.
+      await listenToQuestions(env.page);
       await env.page.addInitScript(shareBridgeScript([siteOrigin()]));
       await env.page.goto(`${env.origin}/share-at-parse`);
       expect(await env.page.evaluate('window.sharesAtParse')).toEqual(found);
+    });
+
+    it('is not there where the web view gives no reply channel', async () => {
+      await env.page.goto(`${env.origin}/share`);
+      await env.page.evaluate(shareBridgeScript([env.origin]));
+      expect(await env.page.evaluate('typeof navigator.share')).toBe('undefined');
     });
 
     it('says it cannot share files, and can share text', async () => {

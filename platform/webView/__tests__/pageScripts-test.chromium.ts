@@ -1,7 +1,6 @@
 // The scripts the app runs inside pages, tried in headless Chromium against small pages.
 import { describeInChromium, listenToPosts, type ServedPage } from '../../../test/chromium';
 import { fileSaverScript, pageFilePartBytes, saveFileScript } from '../pageScripts/fileSaver';
-import { navigationScript } from '../pageScripts/navigation';
 import { scrollReporter, scrollReportInterval } from '../pageScripts/scrollReporter';
 
 // What pages do to save a file they made, each from a script of the page.
@@ -33,8 +32,6 @@ const strictPolicy = {
 
 const pages: Record<string, string | ServedPage> = {
   '/start': '<p>start</p>',
-  '/next': '<p>next</p>',
-  '/counted': '<p>counted</p>',
   '/inner': `<style>
       html, body { height: 100%; margin: 0; overflow: hidden; }
       main { height: 100%; overflow: auto; }
@@ -77,31 +74,6 @@ const pages: Record<string, string | ServedPage> = {
 
 describeInChromium('page scripts in a browser engine', pages, (env) => {
   /** Runs `script` in the page as the web view's injection does, and waits for the load. */
-  async function injectAndLoad(script: string) {
-    await Promise.all([
-      env.page.waitForEvent('load'),
-      // The page goes away under the script; its result is never read.
-      env.page.evaluate(script).catch(() => {}),
-    ]);
-  }
-
-  it('moves the page to the address given', async () => {
-    await env.page.goto(`${env.origin}/start`);
-    await injectAndLoad(navigationScript(`${env.origin}/next?q=a%20b`));
-    expect(env.page.url()).toBe(`${env.origin}/next?q=a%20b`);
-    expect(await env.page.textContent('p')).toBe('next');
-  });
-
-  it.each([
-    ['with a fragment', '/counted#part'],
-    ['without one', '/counted'],
-  ])('loads the address shown again, %s', async (_case, path) => {
-    await env.page.goto(`${env.origin}${path}`);
-    await injectAndLoad(navigationScript(`${env.origin}${path}`));
-    expect(env.requests.filter((url) => url === '/counted')).toHaveLength(2);
-    expect(env.page.url()).toBe(`${env.origin}${path}`);
-  });
-
   it('reports whether the inner scroller the user scrolls is at its top', async () => {
     const posts = await listenToPosts(env.page);
     await env.page.setViewportSize({ width: 400, height: 600 });

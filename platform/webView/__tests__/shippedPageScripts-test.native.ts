@@ -7,17 +7,15 @@ import { minify_sync as minify } from 'terser';
 import { requireReadable } from '../../../test/readablePageScripts';
 import { saveFileScript } from '../pageScripts/fileSaver';
 import { exitFullscreenScript } from '../pageScripts/fullscreenReporter';
-import { navigationScript } from '../pageScripts/navigation';
 import { joinScripts, ownScriptsFor, type OwnScriptNeeds } from '../pageScripts/scriptSets';
-import { shareDoneScript } from '../pageScripts/shareBridge';
+import { notificationsScript } from '../pageScripts/notifications';
 
 const readable = requireReadable<{ ownScriptsFor: typeof ownScriptsFor }>('scriptSets');
 const readableScripts = {
-  navigation: requireReadable<{ navigationScript: typeof navigationScript }>('navigation')
-    .navigationScript,
   saveFile: requireReadable<{ saveFileScript: typeof saveFileScript }>('fileSaver').saveFileScript,
-  shareDone: requireReadable<{ shareDoneScript: typeof shareDoneScript }>('shareBridge')
-    .shareDoneScript,
+  notifications: requireReadable<{ notificationsScript: typeof notificationsScript }>(
+    'notifications',
+  ).notificationsScript,
   exitFullscreen: requireReadable<{ exitFullscreenScript: string }>('fullscreenReporter')
     .exitFullscreenScript,
 };
@@ -31,6 +29,7 @@ const needs: OwnScriptNeeds = {
   documentStart: false,
 };
 const shipped = ownScriptsFor(needs);
+const siteOrigins = { origins: [site], domainSuffixes: ['.shop.example'] };
 const source = readable.ownScriptsFor(needs);
 
 /** The string literals of a script, as terser writes them. */
@@ -40,17 +39,8 @@ describe(`the page scripts ${Platform.OS} ships`, () => {
   it.each<[string, string | undefined, string | undefined]>([
     ['at document start', joinScripts(...shipped.atStart), joinScripts(...source.atStart)],
     ['at the end of the load', joinScripts(...shipped.atEnd), joinScripts(...source.atEnd)],
-    [
-      'to go to an address',
-      navigationScript(`${site}/a?b#c`),
-      readableScripts.navigation(`${site}/a?b#c`),
-    ],
     ['to save a file', saveFileScript('blob:x'), readableScripts.saveFile('blob:x')],
-    [
-      'to end a share',
-      shareDoneScript('k-1', 'shared'),
-      readableScripts.shareDone('k-1', 'shared'),
-    ],
+
     ['to leave full screen', exitFullscreenScript, readableScripts.exitFullscreen],
   ])('%s are the readable sources minified', (_case, ships, written) => {
     expect(ships === undefined).toBe(written === undefined);
@@ -59,6 +49,14 @@ describe(`the page scripts ${Platform.OS} ships`, () => {
     expect(ships.length).toBeLessThanOrEqual(Math.ceil(byTerser.length * 1.02));
     expect(strings(ships)).toEqual(strings(byTerser));
     // What the web view runs must still be script: Android wraps the document scripts in a function.
+    expect(() => new Function(ships)).not.toThrow();
+  });
+
+  it("ships the site's notifications API minified, its values as given", () => {
+    const ships = notificationsScript(siteOrigins, 'granted', 'Shop');
+    const written = readableScripts.notifications(siteOrigins, 'granted', 'Shop');
+    expect(ships.length).toBeLessThanOrEqual(Math.ceil(minify(written).code!.length * 1.02));
+    expect(ships).toContain(`${JSON.stringify(siteOrigins)},"granted","Shop")`);
     expect(() => new Function(ships)).not.toThrow();
   });
 });

@@ -1,10 +1,10 @@
-// The site's tracking and review APIs in headless Chromium: what pages see, what they post, and
-// what the app's answers do in them.
+// The site's tracking and review APIs in headless Chromium: what pages see, what they ask, and
+// what the app's answers (through the asking document's reply channel) do in them.
 import type { SiteOrigins } from '../../address';
-import { describeInChromium, listenToPosts } from '../../../test/chromium';
+import { describeInChromium, listenToQuestions } from '../../../test/chromium';
 import { notificationsScript } from '../pageScripts/notifications';
-import { reviewAnswerScript, reviewScript } from '../pageScripts/review';
-import { type TrackingStatus, trackingAnswerScript, trackingScript } from '../pageScripts/tracking';
+import { reviewScript } from '../pageScripts/review';
+import { type TrackingStatus, trackingScript } from '../pageScripts/tracking';
 
 const pages: Record<string, string> = {
   '/app': `<button id="track">allow tracking</button><button id="review">rate us</button>
@@ -34,7 +34,7 @@ describeInChromium('the tracking and review APIs of the site’s pages', pages, 
 
   /** Opens `path` with the APIs as the web view puts them in: before the page's own scripts. */
   async function open(path: string, status: TrackingStatus = 'undetermined', origin = env.origin) {
-    const posts = await listenToPosts(env.page);
+    const posts = await listenToQuestions(env.page);
     await env.page.addInitScript(trackingScript(site(), status, 'QuorvaneSystems'));
     await env.page.addInitScript(reviewScript(site(), 'QuorvaneSystems'));
     await env.page.goto(`${origin}${path}`);
@@ -48,9 +48,9 @@ describeInChromium('the tracking and review APIs of the site’s pages', pages, 
       expect(await evaluate('QuorvaneSystems.tracking.status')).toBe('undetermined');
       await env.page.click('#track');
       await env.page.click('#track');
-      const requests = await posts.values('tracking');
-      expect(requests).toEqual([{ id: expect.stringMatching(/^[a-z0-9]+-1$/) }]);
-      await evaluate(trackingAnswerScript(site(), requests[0].id, 'granted'));
+      const requests = await posts.questions('tracking');
+      expect(requests).toEqual([{ id: expect.any(String), value: {} }]);
+      await posts.answer(requests[0]!.id, 'granted');
       await env.page.waitForFunction('window.results.length === 2');
       expect(await evaluate('window.results')).toEqual(['granted', 'granted']);
       expect(await evaluate('QuorvaneSystems.tracking.status')).toBe('granted');
@@ -63,7 +63,7 @@ describeInChromium('the tracking and review APIs of the site’s pages', pages, 
         await env.page.click('#track');
         await env.page.waitForFunction('window.results.length === 1');
         expect(await evaluate('window.results')).toEqual([status]);
-        expect(await posts.values('tracking')).toEqual([]);
+        expect(await posts.questions('tracking')).toEqual([]);
       },
     );
 
@@ -78,11 +78,20 @@ describeInChromium('the tracking and review APIs of the site’s pages', pages, 
     it('asks the app from a user activation and resolves with its answer', async () => {
       const posts = await open('/app');
       await env.page.click('#review');
-      const [request] = await posts.values('review');
-      expect(request).toEqual({ id: expect.any(String) });
-      await evaluate(reviewAnswerScript(site(), request.id, true));
+      const [request] = await posts.questions('review');
+      expect(request).toEqual({ id: expect.any(String), value: {} });
+      await posts.answer(request!.id, true);
       await env.page.waitForFunction('window.results.length === 1');
       expect(await evaluate('window.results')).toEqual([true]);
+    });
+
+    it('resolves false when the app refuses the question', async () => {
+      const posts = await open('/app');
+      await env.page.click('#review');
+      const [request] = await posts.questions('review');
+      await posts.refuse(request!.id);
+      await env.page.waitForFunction('window.results.length === 1');
+      expect(await evaluate('window.results')).toEqual([false]);
     });
   });
 
@@ -90,11 +99,12 @@ describeInChromium('the tracking and review APIs of the site’s pages', pages, 
     const posts = await open('/unprompted');
     await env.page.waitForFunction('window.results.length === 2');
     expect(await evaluate('window.results')).toEqual(['undetermined', false]);
-    expect(await posts.values('tracking')).toEqual([]);
-    expect(await posts.values('review')).toEqual([]);
+    expect(await posts.questions('tracking')).toEqual([]);
+    expect(await posts.questions('review')).toEqual([]);
   });
 
   it("sits beside the notifications' push on the same object", async () => {
+    await listenToQuestions(env.page);
     await env.page.addInitScript(notificationsScript(site(), 'default', 'QuorvaneSystems'));
     await open('/app');
     expect(await evaluate('Object.keys(QuorvaneSystems).sort()')).toEqual([
@@ -107,16 +117,9 @@ describeInChromium('the tracking and review APIs of the site’s pages', pages, 
   describe('other pages', () => {
     const otherOrigin = () => env.origin.replace('127.0.0.1', 'localhost');
 
-    it("get nothing on another site's page, and the app's answers do nothing there", async () => {
+    it("get nothing on another site's page", async () => {
       await open('/app', 'undetermined', otherOrigin());
       expect(await evaluate('typeof window.QuorvaneSystems')).toBe('undefined');
-      // A page that lies in wait under the app's own names.
-      await evaluate(`window.caught = [];
-        window.__appShellTracking = (...a) => window.caught.push(a);
-        window.__appShellReview = (...a) => window.caught.push(a);`);
-      await evaluate(trackingAnswerScript(site(), 'x-1', 'granted'));
-      await evaluate(reviewAnswerScript(site(), 'x-2', true));
-      expect(await evaluate('window.caught')).toEqual([]);
     });
 
     it("get nothing in a frame, even of the site's own origin", async () => {
