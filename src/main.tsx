@@ -107,13 +107,22 @@ function serviceWorkerRequestText(request: ServiceWorkerRequest): string {
           ]),
         );
   return braces([
-    ['url', oneLine(request.url?.href ?? '')],
+    ['url', oneLine(request.url ? addressText(request.url) : '')],
     ['headers', headers],
     ['method', field(request.method)],
     ['hasGesture', field(request.hasGesture)],
     ['isForMainFrame', field(request.isForMainFrame)],
     ['isRedirect', field(request.isRedirect)],
   ]);
+}
+
+/** The address with a user name and password in it written as `[redacted]`. */
+function addressText(url: URL): string {
+  if (!url.username && !url.password) return url.href;
+  // Set through `URL`, the brackets would be percent-encoded.
+  const user = url.username ? redacted : '';
+  const password = url.password ? `:${redacted}` : '';
+  return `${url.protocol}//${user}${password}@${url.host}${url.pathname}${url.search}${url.hash}`;
 }
 
 function field(value: string | boolean | null): string {
