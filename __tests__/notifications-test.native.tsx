@@ -30,6 +30,7 @@ interface Started {
   readonly webView: typeof WebViewMock;
   readonly act: (work: () => Promise<void> | void) => Promise<void>;
   readonly appState: ReturnType<typeof loadApp>['appState'];
+  readonly showAgain: ReturnType<typeof loadApp>['showAgain'];
 }
 
 /**
@@ -61,6 +62,7 @@ async function start({
     webView: webViewMock,
     act: (work) => app.act(async () => void (await work())),
     appState: app.appState,
+    showAgain: app.showAgain,
   };
 }
 
@@ -122,11 +124,15 @@ describe('push notifications, turned on', () => {
       await ask(started, 'permission', 'p-1');
       expect(started.fake.state.prompts).toBe(1);
       if (!isIos) {
-        // Android 13 shows its prompt only to an app with a channel (the fake keeps to that).
+        // The channel is there before the prompt, for the first notification after a yes.
         expect(started.fake.state.channels.get('default')).toEqual({
           name: 'Notifications',
           importance: started.fake.module.AndroidImportance.HIGH,
         });
+        const { setNotificationChannelAsync, requestPermissionsAsync } = started.fake.module;
+        expect(setNotificationChannelAsync.mock.invocationCallOrder[0]).toBeLessThan(
+          requestPermissionsAsync.mock.invocationCallOrder[0]!,
+        );
       }
       expect(toldThePage(started.webView)).toEqual([
         { tell: [{ permission: 'granted' }] },
@@ -380,6 +386,21 @@ describe('push notifications, turned on', () => {
         navigationScript('https://example.com/'),
       ]);
       expect(console.warn).toHaveBeenCalledTimes(1);
+    });
+
+    it('is not opened again when the home page is built anew after it', async () => {
+      const started = await start();
+      await started.act(() =>
+        started.fake.tap(notificationResponse({ url: 'https://example.com/messages/9' })),
+      );
+      // As Android shows the app anew for a launcher shortcut or a font-size change.
+      started.appState.currentState = 'background';
+      const addListener = jest.spyOn(started.appState, 'addEventListener');
+      await started.showAgain();
+      started.appState.currentState = 'active';
+      await started.act(() => addListener.mock.calls.forEach(([, listener]) => listener('active')));
+      expect(started.webView.instances).toHaveLength(2);
+      expect(started.webView.current().props.source).toEqual({ uri: 'https://example.com/' });
     });
 
     it('is not taken twice when the tap that started the app is told again', async () => {
