@@ -4,7 +4,11 @@ import { Alert } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
 import { pageMessage } from '../platform/webView/pageScripts/channel';
-import { fileSaverScript } from '../platform/webView/pageScripts/fileSaver';
+import {
+  fileSaverScript,
+  pageFileLimit,
+  pageFilePartBytes,
+} from '../platform/webView/pageScripts/fileSaver';
 import { MyApp } from '../src/main';
 import { appCache } from '../test/appCache';
 
@@ -92,6 +96,90 @@ describe('a file the page made itself (blob: or data:)', () => {
     await post(messages, extra);
     expect(appCache.written.size).toBe(0);
     expect(shareAsync).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string[]]>([
+    [
+      'more data than its size says',
+      fileParts('k5-1', 'a.csv', 'text/csv', ['YSxi', 'LGMK']).map((message) =>
+        message.replace('"size":6', '"size":4'),
+      ),
+    ],
+    [
+      'less data than its size says',
+      fileParts('k5-2', 'a.csv', 'text/csv', ['YSxi', 'LGMK']).map((message) =>
+        message.replace('"size":6', '"size":9'),
+      ),
+    ],
+    [
+      // Each part within the part limit, the declared size within the file limit: 26.7 MB in all.
+      'more than 25 MB, however it is declared',
+      fileParts('k5-3', 'big.bin', '', Array(34).fill('A'.repeat(pageFilePartBytes / 0.75))).map(
+        (message) => message.replace(/"size":\d+/, `"size":${pageFileLimit}`),
+      ),
+    ],
+  ])('is refused when its parts hold %s', async (_case, messages) => {
+    render(<MyApp />);
+    await post(messages);
+    expect(appCache.written.size).toBe(0);
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+  });
+
+  describe('while its parts are on their way', () => {
+    // Only timeouts: the app's animation frames and intervals run as usual.
+    beforeEach(() =>
+      jest.useFakeTimers({
+        doNotFake: [
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'setInterval',
+          'clearInterval',
+          'setImmediate',
+          'clearImmediate',
+          'nextTick',
+          'queueMicrotask',
+          'Date',
+          'performance',
+        ],
+      }),
+    );
+    afterEach(() => jest.useRealTimers());
+
+    const twoParts = (id: string) => fileParts(id, `${id}.csv`, 'text/csv', ['YSxi', 'LGMK']);
+    const written = () => [...appCache.written.keys()].map((uri) => uri.split('/').pop());
+
+    it('keeps a few files at once, giving up the oldest for a new one', async () => {
+      render(<MyApp />);
+      const files = ['f1', 'f2', 'f3', 'f4'].map(twoParts);
+      await post(files.map(([first]) => first!));
+      await post(files.map(([, second]) => second!));
+      expect(written()).toEqual(['f2-f2.csv', 'f3-f3.csv', 'f4-f4.csv']);
+    });
+
+    it('gives up a file whose next part does not come, and says so', async () => {
+      render(<MyApp />);
+      const [first, second] = twoParts('f1');
+      await post([first!]);
+      act(() => void jest.advanceTimersByTime(19_000));
+      expect(Alert.alert).not.toHaveBeenCalled();
+      act(() => void jest.advanceTimersByTime(1_000));
+      expect(Alert.alert).toHaveBeenCalledWith('The file could not be saved', expect.any(String));
+      await post([second!]);
+      expect(written()).toEqual([]);
+    });
+
+    it('lets the files of a page the user left finish a moment later, then go quietly', async () => {
+      render(<MyApp />);
+      const [late1, late2] = twoParts('f1');
+      const [lost1, lost2] = twoParts('f2');
+      await post([late1!, lost1!]);
+      await act(async () => webViewMock.fire.loadStart('https://example.com/next'));
+      await post([late2!]);
+      act(() => void jest.advanceTimersByTime(2_000));
+      await post([lost2!]);
+      expect(written()).toEqual(['f1-f1.csv']);
+      expect(Alert.alert).not.toHaveBeenCalled();
+    });
   });
 
   it("has the page's saver in every page from its start, for the site's origin only", () => {

@@ -8,7 +8,7 @@ import { createPageFileReceiver, type PageFileOutcome, readPageFilePart } from '
 import { pageFileLimit } from './pageScripts/fileSaver';
 import { shareDoneScript } from './pageScripts/shareBridge';
 import { readShareRequest, shareFromPage } from './pageShare';
-import type { ScrollEvents } from './scrollEvents';
+import type { Channel, ScrollEvents } from './scrollEvents';
 import type { SitePageApi } from './sitePageApi';
 
 /** Why a page-made file was not offered, as the user is told. */
@@ -49,8 +49,12 @@ export function createPageChannel(options: {
   /** Runs a script in the page the main frame shows. */
   readonly runInPage: (script: string) => void;
   readonly sitePageApis: readonly SitePageApi[];
+  /** Told when the main frame starts a new page. */
+  readonly newPage: Channel<void>;
 }): (event: WebViewMessageEvent) => void {
   const { siteOrigin, scrollEvents, onPageColourChanged, onFullscreenChanged, runInPage } = options;
+  const pageFiles = createPageFileReceiver(offerPageFile);
+  options.newPage.subscribe(pageFiles.pageChanged);
   const routeMessage = createMessageRouter(
     {
       ...Object.fromEntries(options.sitePageApis.map((api) => [api.kind, api.route])),
@@ -63,7 +67,7 @@ export function createPageChannel(options: {
       file: route({
         from: 'site',
         read: readPageFilePart,
-        handle: createPageFileReceiver(offerPageFile),
+        handle: pageFiles.receive,
         refused: (part) => {
           // Said once a file, on its first part.
           if ('error' in part || part.part === 0) showFileFailure('unreadable');

@@ -25,7 +25,7 @@ import { saveFileScript } from './pageScripts/fileSaver';
 import { PullToRefresh } from './pullToRefresh';
 import type { PullToRefreshController } from './refreshController';
 import { createRendererRecovery } from './rendererRecovery';
-import { ScrollEvents } from './scrollEvents';
+import { Channel, ScrollEvents } from './scrollEvents';
 import type { SitePageApi } from './sitePageApi';
 import {
   createPageNavigator,
@@ -248,6 +248,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
   const navigate = createPageNavigator(nativeRef);
   const recovery = createRendererRecovery(initialUrl.href, screen);
   const scrollEvents = new ScrollEvents();
+  const newPage = new Channel<void>();
   const questions = createNavigationQuestions();
 
   const pageLoad = createPageLoad({
@@ -260,6 +261,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
       // A new page starts at its top, the element last scrolled with it.
       scrollEvents.page.emit(0);
       scrollEvents.scrolledElementAtTop.emit(true);
+      newPage.emit();
     },
     isOffline: () => props.connection?.isOffline() ?? false,
   });
@@ -348,6 +350,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
       onFullscreenChanged: backButton.setFullscreen,
       runInPage,
       sitePageApis,
+      newPage,
     }),
 
     // Android: a web view whose renderer is gone cannot be used again; a new one takes its place.
