@@ -43,8 +43,10 @@ jest.mock('./modules/android-cache-files/src/AndroidCacheFilesModule', () => {
 });
 jest.mock('./modules/android-auth-tab/src/AndroidAuthTabModule', () => {
   const { FakeAndroidAuthTab } = jest.requireActual('./test/fakeAndroidAuthTab');
-  const { Platform } = jest.requireActual('react-native');
-  return { AndroidAuthTab: Platform.OS === 'android' ? new FakeAndroidAuthTab() : null };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads lazily.
+  const { Platform } = require('react-native');
+  // The module is Android's only.
+  return { AndroidAuthTab: Platform?.OS === 'android' ? new FakeAndroidAuthTab() : null };
 });
 
 beforeEach(() => {
