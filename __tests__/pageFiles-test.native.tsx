@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { shareAsync } from 'expo-sharing/build/Sharing';
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
 import { pageMessage } from '../platform/webView/pageScripts/channel';
@@ -11,6 +11,9 @@ import {
 } from '../platform/webView/pageScripts/fileSaver';
 import { MyApp } from '../src/main';
 import { appCache } from '../test/appCache';
+
+// Android's module keeps the app's files in a folder of their own.
+const cacheFolder = Platform.OS === 'android' ? 'file:///cache/page-files/' : 'file:///cache/';
 
 /** The `file` messages the page's saver posts for `base64` split into parts. */
 function fileParts(id: string, name: string, type: string, base64Parts: string[]) {
@@ -32,13 +35,13 @@ describe('a file the page made itself (blob: or data:)', () => {
     jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   });
 
-  it('is put together, offered in the share sheet and then deleted', async () => {
+  it('is put together and offered in the share sheet (on iOS, deleted after it)', async () => {
     render(<MyApp />);
     await post(fileParts('k1-1', 'report.csv', 'text/csv', ['YSxi', 'LGMK']));
-    const uri = 'file:///cache/k1-1-report.csv';
+    const uri = `${cacheFolder}k1-1-report.csv`;
     expect(appCache.written.get(uri)).toEqual({ content: 'YSxiLGMK', encoding: 'base64' });
     expect(shareAsync).toHaveBeenCalledWith(uri, { mimeType: 'text/csv' });
-    expect(appCache.deleted).toEqual([uri]);
+    expect(appCache.deleted).toEqual(Platform.OS === 'ios' ? [uri] : []);
     expect(Alert.alert).not.toHaveBeenCalled();
   });
 
@@ -49,7 +52,7 @@ describe('a file the page made itself (blob: or data:)', () => {
   ])('keeps %s inside the cache', async (_case, name, saved) => {
     render(<MyApp />);
     await post(fileParts('k2-1', name, 'text/csv', ['YSxi']));
-    expect([...appCache.written.keys()]).toEqual([`file:///cache/k2-1-${saved}`]);
+    expect([...appCache.written.keys()]).toEqual([`${cacheFolder}k2-1-${saved}`]);
   });
 
   it('says so when the file is too large to hand over', async () => {

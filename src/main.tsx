@@ -7,6 +7,7 @@ import {
 import { AppShell } from '../platform/shell/appShell';
 import { swatchFromPrimary, themeFromSwatch } from '../platform/shell/theme';
 import { readLaunchLink } from '../platform/launcher/appLinks';
+import { deleteOfferedFilesLeftOver } from '../platform/webView/fileOffer';
 import {
   beforeShowingAgain,
   ensureInitialized,
@@ -32,6 +33,7 @@ export async function main(): Promise<void> {
       console.error('Android web engine set-up failed:', error);
     }
     keepCookiesWhenLeft();
+    deleteOfferedFilesLeftOver();
   }
   await launchLink;
   // A launcher shortcut shows the app anew in a running app, with a link of its own.
