@@ -1,8 +1,10 @@
 import { shareAsync } from 'expo-sharing/build/Sharing';
 
 import { webViewMock } from './__mocks__/react-native-webview';
+import { AndroidAuthTab } from './modules/android-auth-tab';
 import { AndroidCacheFiles } from './modules/android-cache-files';
 import { appCache } from './test/appCache';
+import type { FakeAndroidAuthTab } from './test/fakeAndroidAuthTab';
 import type { FakeAndroidCacheFiles } from './test/fakeAndroidCacheFiles';
 import { FakeFile } from './test/fakeFileSystem';
 import { deviceNetwork } from './test/fakeNetwork';
@@ -39,12 +41,20 @@ jest.mock('./modules/android-cache-files/src/AndroidCacheFilesModule', () => {
   const { FakeAndroidCacheFiles } = jest.requireActual('./test/fakeAndroidCacheFiles');
   return { AndroidCacheFiles: new FakeAndroidCacheFiles() };
 });
+jest.mock('./modules/android-auth-tab/src/AndroidAuthTabModule', () => {
+  const { FakeAndroidAuthTab } = jest.requireActual('./test/fakeAndroidAuthTab');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads lazily.
+  const { Platform } = require('react-native');
+  // The module is Android's only.
+  return { AndroidAuthTab: Platform?.OS === 'android' ? new FakeAndroidAuthTab() : null };
+});
 
 beforeEach(() => {
   webViewMock.reset();
   FakeFile.reset();
   appCache.reset();
   (AndroidCacheFiles as unknown as FakeAndroidCacheFiles).reset();
+  (AndroidAuthTab as unknown as FakeAndroidAuthTab | null)?.reset();
   deviceNetwork.reset();
   jest.mocked(shareAsync).mockClear();
 });

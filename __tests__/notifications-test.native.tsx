@@ -33,6 +33,7 @@ interface Started {
   readonly touch: () => void;
   /** The questions the page asked, by their native reply handles: news questions are `news-…`. */
   readonly questions: Map<string, string>;
+  readonly showAgain: ReturnType<typeof loadApp>['showAgain'];
 }
 
 /**
@@ -68,6 +69,7 @@ async function start({
     touch: () =>
       fireEvent(app.screen.getByTestId('web-view-area'), 'touchStart', { nativeEvent: {} }),
     questions: new Map(),
+    showAgain: app.showAgain,
   };
   // The site's page keeps a news question open, as its script does from its start.
   if (framesKnown || isIos) await started.act(() => listen(started));
@@ -162,11 +164,15 @@ describe('push notifications, turned on', () => {
       await ask(started, 'permission', 'p-1');
       expect(started.fake.state.prompts).toBe(1);
       if (!isIos) {
-        // Android 13 shows its prompt only to an app with a channel (the fake keeps to that).
+        // The channel is there before the prompt, for the first notification after a yes.
         expect(started.fake.state.channels.get('default')).toEqual({
           name: 'Notifications',
           importance: started.fake.module.AndroidImportance.HIGH,
         });
+        const { setNotificationChannelAsync, requestPermissionsAsync } = started.fake.module;
+        expect(setNotificationChannelAsync.mock.invocationCallOrder[0]).toBeLessThan(
+          requestPermissionsAsync.mock.invocationCallOrder[0]!,
+        );
       }
       expect(toldThePage(started)).toEqual([
         { tell: [{ permission: 'granted' }] },
@@ -435,6 +441,21 @@ describe('push notifications, turned on', () => {
         .methods.loadUrl.mock.calls.map(([url]: [string]) => url);
       expect(loaded).toEqual(['https://example.com/messages/9', 'https://example.com/']);
       expect(console.warn).toHaveBeenCalledTimes(1);
+    });
+
+    it('is not opened again when the home page is built anew after it', async () => {
+      const started = await start();
+      await started.act(() =>
+        started.fake.tap(notificationResponse({ url: 'https://example.com/messages/9' })),
+      );
+      // As Android shows the app anew for a launcher shortcut or a font-size change.
+      started.appState.currentState = 'background';
+      const addListener = jest.spyOn(started.appState, 'addEventListener');
+      await started.showAgain();
+      started.appState.currentState = 'active';
+      await started.act(() => addListener.mock.calls.forEach(([, listener]) => listener('active')));
+      expect(started.webView.instances).toHaveLength(2);
+      expect(started.webView.current().props.source).toEqual({ uri: 'https://example.com/' });
     });
 
     it('is not taken twice when the tap that started the app is told again', async () => {

@@ -26,7 +26,7 @@ describe('a file the page made on Android', () => {
     ['closes', () => Promise.resolve()],
     ['fails', () => Promise.reject(new Error('No activity to share with'))],
   ])(
-    'is written by the native module, shared at the address it answers, and deleted once the sheet %s',
+    'is written by the native module, shared at the address it answers, and kept once the sheet %s',
     async (_case, closeSheet) => {
       let userIsDone = () => {};
       jest
@@ -36,14 +36,25 @@ describe('a file the page made on Android', () => {
         );
       render(<MyApp />);
       await act(async () => webViewMock.fire.message(smallFile('k1-1', 'Q1 report.csv')));
-      const uri = 'file:///cache/k1-1-Q1%20report.csv';
-      expect(cacheFiles.calls).toEqual(['writeBase64(k1-1-Q1 report.csv)']);
+      const uri = 'file:///cache/page-files/k1-1-Q1%20report.csv';
       expect(shareAsync).toHaveBeenCalledWith(uri, { mimeType: 'text/csv' });
 
+      // The sheet settles at once for an app that starts in a task of its own, which then reads
+      // the file: it stays, and those offered over an hour ago go.
       await act(async () => userIsDone());
-      expect(cacheFiles.calls).toEqual(['writeBase64(k1-1-Q1 report.csv)', `delete(${uri})`]);
+      expect(cacheFiles.calls).toEqual([
+        'writeBase64(k1-1-Q1 report.csv)',
+        `deleteOlderThan(${60 * 60 * 1000})`,
+      ]);
     },
   );
+
+  it('deletes the files offered over an hour ago at the next start', async () => {
+    const app = loadApp();
+    await app.startAndSettle();
+    const { AndroidCacheFiles: loaded } = require('../modules/android-cache-files');
+    expect((loaded as FakeAndroidCacheFiles).calls).toEqual([`deleteOlderThan(${60 * 60 * 1000})`]);
+  });
 
   it('is refused with the usual message where the build has no module for it (Expo Go)', async () => {
     const app = loadApp(undefined, { withoutCacheFilesModule: true });

@@ -53,19 +53,36 @@ describe('when the web engine renderer dies', () => {
     expect(webViewMock.instances).toHaveLength(replacements + 1);
   });
 
-  it('always restarts a renderer the system ended to free memory, however often', () => {
+  it('restarts a renderer the system ended, until it ends it three times within a minute', () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     let now = 1_000_000;
     jest.spyOn(Date, 'now').mockImplementation(() => now);
     render(<MyApp />);
+    act(() => webViewMock.fire.loadFinish('https://example.com/heavy'));
+    // Ends spread out over more than a minute are each restarted.
     for (let kill = 0; kill < 5; kill += 1) {
       act(() => webViewMock.fire.renderProcessGone(false));
-      now += 2_000;
+      now += 31_000;
     }
     expect(webViewMock.instances).toHaveLength(6);
-    expect(screen.queryByText('This page could not be loaded')).toBeNull();
     // Nor does a kill between two crashes make the second one look like a loop.
     act(() => webViewMock.fire.renderProcessGone(true));
     expect(webViewMock.instances).toHaveLength(7);
+    now += 60_000;
+    act(() => webViewMock.fire.renderProcessGone(false));
+    now += 20_000;
+    act(() => webViewMock.fire.renderProcessGone(false));
+    expect(webViewMock.instances).toHaveLength(9);
+    now += 20_000;
+    act(() => webViewMock.fire.renderProcessGone(false));
+    expect(webViewMock.instances).toHaveLength(9);
+    expect(screen.getByText(/stopped working/)).toBeTruthy();
+    // The user's retry starts the count anew.
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(webViewMock.current().props.source).toEqual({ uri: 'https://example.com/heavy' });
+    act(() => webViewMock.fire.renderProcessGone(false));
+    expect(webViewMock.instances).toHaveLength(11);
+    expect(screen.queryByText('This page could not be loaded')).toBeNull();
   });
 
   it('lets the back button leave the app while the dead view is kept', () => {

@@ -69,6 +69,16 @@ describe('service-worker requests on the console', () => {
       '{url: https://example.com/sw/data.json?page=2, headers: {authorization: [redacted], Proxy-Authorization: [redacted], COOKIE: [redacted], Accept: */*}, method: GET, hasGesture: false, isForMainFrame: false, isRedirect: true}',
     ],
     [
+      'a user name and password in the address',
+      { url: 'https://ann:s3cret@example.com/sw/data.json?page=2#top' },
+      '{url: https://[redacted]:[redacted]@example.com/sw/data.json?page=2#top, headers: {Accept: application/json}, method: GET, hasGesture: false, isForMainFrame: false, isRedirect: true}',
+    ],
+    [
+      'a password alone in the address',
+      { url: 'https://:s3cret@example.com:8443/' },
+      '{url: https://:[redacted]@example.com:8443/, headers: {Accept: application/json}, method: GET, hasGesture: false, isForMainFrame: false, isRedirect: true}',
+    ],
+    [
       'line breaks and control characters',
       { headers: [['X-Note', 'one\r\ntwo\tthree\u0007']], method: 'GET\n{url: forged}' },
       '{url: https://example.com/sw/data.json?page=2, headers: {X-Note: one\\r\\ntwo\\tthree\\u0007}, method: GET\\n{url: forged}, hasGesture: false, isForMainFrame: false, isRedirect: true}',

@@ -131,9 +131,9 @@ describe('sign-in with a provider that refuses web views', () => {
       'https://id.pay.example/cb',
       'https://id.pay.example/cb',
     ],
-    ['another site', 'https://evil.example/cb', 'https://example.com'],
-    ['the home host over http', 'http://example.com/cb', 'https://example.com'],
-    ['an address that does not parse', 'https://[bad/cb', 'https://example.com'],
+    ['another site', 'https://evil.example/cb', 'https://example.com/'],
+    ['the home host over http', 'http://example.com/cb', 'https://example.com/'],
+    ['an address that does not parse', 'https://[bad/cb', 'https://example.com/'],
   ])('returns to the redirect_uri when it is %s, else to the site', async (_case, redirect, to) => {
     render(<MyApp />);
     const signIn = `https://appleid.apple.com/auth/authorize?redirect_uri=${encodeURIComponent(redirect)}`;
@@ -142,11 +142,16 @@ describe('sign-in with a provider that refuses web views', () => {
     expect(system.sheets().map(([, returnUrl]) => returnUrl)).toEqual([to]);
   });
 
-  it('returns to the site when the request names no redirect_uri', async () => {
+  it("returns to the site's root page when the request names no redirect_uri", async () => {
     render(<MyApp />);
     webViewMock.fire.shouldStart('https://accounts.google.com/', true, started.tap);
     await launcherAnswers();
-    expect(system.sheets().map(([, returnUrl]) => returnUrl)).toEqual(['https://example.com']);
+    // A path for both systems: iOS's session would otherwise match its callback on none.
+    expect(system.sheets().map(([, returnUrl]) => returnUrl)).toEqual(['https://example.com/']);
+    await system.returnTo('https://example.com/?code=c1');
+    if (Platform.OS === 'android') system.becomeActive();
+    await launcherAnswers();
+    expect(loadedByApp()).toEqual(['https://example.com/?code=c1']);
   });
 
   it("loads the site's callback in the web view, once, when the sign-in comes back", async () => {

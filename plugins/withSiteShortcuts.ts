@@ -148,6 +148,8 @@ export function setQuickActions(
 // launch options React Native reads `Linking.getInitialURL()` from, while the app runs as the
 // `url` event `RCTLinkingManager` sends for any link. The option keys are spelled out, as Expo's
 // own scene delegate spells them: their `UIApplication` accessors are deprecated as of iOS 26.
+// A cold start that took the quick action answers false, as Apple asks, so that iOS does not
+// hand the same action to `performActionFor` as well.
 const quickActionLinks = `#if os(iOS)
   private static let shortcutItemKey =
     UIApplication.LaunchOptionsKey(rawValue: "UIApplicationLaunchOptionsShortcutItemKey")
@@ -164,6 +166,15 @@ const quickActionLinks = `#if os(iOS)
     var options = launchOptions ?? [:]
     options[Self.urlKey] = url
     return options
+  }
+
+  private func launchedWithQuickActionLink(
+    _ launchOptions: [UIApplication.LaunchOptionsKey: Any]?
+  ) -> Bool {
+    guard let item = launchOptions?[Self.shortcutItemKey] as? UIApplicationShortcutItem else {
+      return false
+    }
+    return Self.link(of: item) != nil
   }
 
   public override func application(
@@ -187,6 +198,8 @@ const quickActionLinks = `#if os(iOS)
 const startWithLaunchOptions =
   /(factory\.startReactNative\([^)]*?launchOptions:\s*)launchOptions\)/;
 const appDelegateClass = /^class AppDelegate: ExpoAppDelegate \{/;
+const launchedReturn =
+  /^(\s*)return (super\.application\(application, didFinishLaunchingWithOptions: launchOptions\))$/m;
 
 /** `AppDelegate.swift` with the quick actions' pages handed on as links. */
 export function withQuickActionLinks(appDelegate: string): string {
@@ -200,6 +213,16 @@ export function withQuickActionLinks(appDelegate: string): string {
       );
     }
     contents = contents.replace(startWithLaunchOptions, `$1${opening})`);
+  }
+  const taken = 'launchedWithQuickActionLink(launchOptions)';
+  if (!contents.includes(taken)) {
+    if (!launchedReturn.test(contents)) {
+      throw new Error(
+        "withSiteShortcuts: AppDelegate.swift does not end its launch as Expo's template does; " +
+          'a quick action that starts the app would be taken twice',
+      );
+    }
+    contents = contents.replace(launchedReturn, `$1return $2 && !${taken}`);
   }
   return CodeGenerator.mergeContents({
     src: contents,

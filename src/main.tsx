@@ -7,6 +7,7 @@ import {
 import { AppShell } from '../platform/shell/appShell';
 import { swatchFromPrimary, themeFromSwatch } from '../platform/shell/theme';
 import { readLaunchLink } from '../platform/launcher/appLinks';
+import { deleteOfferedFilesLeftOver } from '../platform/webView/fileOffer';
 import {
   beforeShowingAgain,
   ensureInitialized,
@@ -34,6 +35,7 @@ export async function main(): Promise<void> {
       console.error('Android web engine set-up failed:', error);
     }
     keepCookiesWhenLeft();
+    deleteOfferedFilesLeftOver();
   }
   await launchLink;
   // A launcher shortcut shows the app anew in a running app, with a link of its own.
@@ -110,13 +112,22 @@ function serviceWorkerRequestText(request: ServiceWorkerRequest): string {
           ]),
         );
   return braces([
-    ['url', oneLine(request.url?.href ?? '')],
+    ['url', oneLine(request.url ? addressText(request.url) : '')],
     ['headers', headers],
     ['method', field(request.method)],
     ['hasGesture', field(request.hasGesture)],
     ['isForMainFrame', field(request.isForMainFrame)],
     ['isRedirect', field(request.isRedirect)],
   ]);
+}
+
+/** The address with a user name and password in it written as `[redacted]`. */
+function addressText(url: URL): string {
+  if (!url.username && !url.password) return url.href;
+  // Set through `URL`, the brackets would be percent-encoded.
+  const user = url.username ? redacted : '';
+  const password = url.password ? `:${redacted}` : '';
+  return `${url.protocol}//${user}${password}@${url.host}${url.pathname}${url.search}${url.hash}`;
 }
 
 function field(value: string | boolean | null): string {

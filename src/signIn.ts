@@ -24,6 +24,22 @@ export interface SignInOptions {
 }
 
 /**
+ * The page a sign-in sheet returns to, as the systems match it: origin and path, `/` for a bare
+ * origin (an empty path would give iOS's session a callback no page has).
+ */
+export function returnPageOf(url: URL): string {
+  return `${url.origin}${url.pathname || '/'}`;
+}
+
+/**
+ * Whether `link` is the sign-in's return page, whatever its query and fragment: where iOS's
+ * session (host and path) and Android's Auth Tab (host and path) end.
+ */
+export function isReturnPage(returnPage: string, link: URL): boolean {
+  return returnPageOf(link) === returnPage;
+}
+
+/**
  * Sign-ins with the providers that refuse web views, in the system's sign-in sheet, one at a
  * time. The provider sends the user back to the site's own callback, which loads in the web view:
  * the site's state cookie is there, and the session cookie it then sets stays there.
@@ -78,8 +94,9 @@ export class SignIn {
 
   private async runSheet(url: URL): Promise<void> {
     let returned: string | null = null;
+    const returnPage = this.returnAddressFor(url);
     try {
-      returned = await openSignInSheet(url.href, this.returnAddressFor(url), toolbarColor);
+      returned = await openSignInSheet(url.href, returnPage, toolbarColor);
     } catch (error) {
       // The provider's own page is a clearer answer than a tap that does nothing; later
       // sign-ins stay too, so that a sheet that never opens cannot send one round in a loop.
@@ -88,7 +105,7 @@ export class SignIn {
       console.warn(`The sign-in sheet did not open; ${url.host} loads in the web view:`, error);
       this.options.load(url);
     }
-    if (returned !== null) this.returned(returned);
+    if (returned !== null) this.returned(returned, returnPage);
     this.open = false;
     this.closedAt = Date.now();
     this.linksWhileOpen.clear();
@@ -97,17 +114,22 @@ export class SignIn {
   /** Where the sheet returns: the request's `redirect_uri` when it is a page of the site. */
   private returnAddressFor(url: URL): string {
     const redirect = parseAddress(url.searchParams.get('redirect_uri'));
-    return redirect?.protocol === 'https:' && this.options.isSitePage(redirect)
-      ? `${redirect.origin}${redirect.pathname}`
-      : this.options.siteOrigin;
+    return returnPageOf(
+      redirect?.protocol === 'https:' && this.options.isSitePage(redirect)
+        ? redirect
+        : new URL(this.options.siteOrigin),
+    );
   }
 
-  private returned(link: string): void {
+  private returned(link: string, returnPage: string): void {
     const url = parseAddress(link);
     if (url?.protocol !== 'https:' || !this.options.isSitePage(url)) {
       console.warn('Sign-in result ignored: it did not return to a page of the site.');
       return;
     }
+    // Android's Custom Tab ends at any link that begins with the return page; what is not the
+    // page itself is a link into the app like any other, loaded as one.
+    if (!isReturnPage(returnPage, url)) return;
     if (!this.linksWhileOpen.has(url.href)) this.options.load(url);
   }
 }

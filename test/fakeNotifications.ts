@@ -1,6 +1,7 @@
 // expo-notifications as the app meets it, behaving as the installed library and its native code
 // do (node_modules/expo-notifications): permission answers shaped as each system's module
-// resolves them, Android 13's prompt shown only to an app with a channel, iOS telling every token
+// resolves them, Android 13's prompt shown whether or not a channel exists (the app targets API
+// 33 and later, where the system no longer waits for one), iOS telling every token
 // it is asked for to the token listeners too, the last response kept until it is cleared.
 import { Platform } from 'react-native';
 
@@ -106,9 +107,7 @@ export function createFakeNotifications() {
 
     getPermissionsAsync: jest.fn(async () => permissionResponse(state.permission)),
     requestPermissionsAsync: jest.fn(async () => {
-      // Android 13 shows the prompt only to an app that has a notification channel.
-      const canPrompt = Platform.OS === 'ios' || state.channels.size > 0;
-      if (state.permission === 'notAsked' && canPrompt) {
+      if (state.permission === 'notAsked') {
         state.prompts += 1;
         state.permission = state.userAnswer;
       }

@@ -23,6 +23,14 @@ function linkOf(response: NotificationResponse): { readonly link: unknown } | nu
   return { link: data?.url ?? payload?.url };
 }
 
+function clearLastResponse(): void {
+  try {
+    clearLastNotificationResponse();
+  } catch (error) {
+    console.warn('The last notification tap could not be cleared:', error);
+  }
+}
+
 const idOf = (response: NotificationResponse) => response.notification.request.identifier;
 
 /** The notifications the user taps: the one that opened the app, and those tapped while it runs. */
@@ -31,14 +39,14 @@ export function createNotificationTaps() {
 
   return {
     /**
-     * The tap that started the app, read once at start (the system keeps it until it is read):
+     * The tap that started the app, read when the home page is built (the module keeps it until it is cleared):
      * null when the app was not opened from a notification.
      */
     openedWith(): { readonly link: unknown } | null {
       try {
         const response = getLastNotificationResponse();
         if (!response) return null;
-        clearLastNotificationResponse();
+        clearLastResponse();
         openedWithId = idOf(response);
         return linkOf(response);
       } catch (error) {
@@ -50,6 +58,9 @@ export function createNotificationTaps() {
     /** Calls `listener` with each notification tapped while the app runs, until the answer is called. */
     onTapped(listener: (tap: { readonly link: unknown }) => void): () => void {
       const subscription = addNotificationResponseReceivedListener((response) => {
+        // The module keeps every tap as the last response, not only the opening one: left there,
+        // it would open this page again when the home page is next built (a launcher shortcut).
+        clearLastResponse();
         // The tap that started the app may be told again to a listener that is this early.
         if (openedWithId !== null && idOf(response) === openedWithId) {
           openedWithId = null;

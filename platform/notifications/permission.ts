@@ -36,9 +36,10 @@ export interface NotificationChannel {
 }
 
 /**
- * Makes sure Android has the app's channel: Android 13 shows the permission prompt only to an
- * app with a channel, and FCM posts to the build's default channel only once it exists. High
- * importance: a notification shows as a banner, as messaging apps' do. Elsewhere, nothing.
+ * Makes sure Android has the app's channel before the permission prompt, so that the first
+ * notification after a yes has somewhere to go: FCM posts to the build's default channel only
+ * once it exists. High importance: a notification shows as a banner, as messaging apps' do.
+ * Elsewhere, nothing.
  */
 export async function ensureChannel(channel: NotificationChannel): Promise<void> {
   if (Platform.OS !== 'android') return;

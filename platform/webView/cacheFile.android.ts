@@ -14,3 +14,8 @@ export const writeCacheFile: typeof CacheFile.writeCacheFile = async (name, base
 export const deleteCacheFile: typeof CacheFile.deleteCacheFile = async (uri) => {
   await AndroidCacheFiles?.delete(uri);
 };
+
+/** Deletes the cache's files written more than `ageMs` ago. */
+export const deleteOldCacheFiles: typeof CacheFile.deleteOldCacheFiles = async (ageMs) => {
+  await AndroidCacheFiles?.deleteOlderThan(ageMs);
+};

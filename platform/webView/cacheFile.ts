@@ -15,3 +15,9 @@ export async function writeCacheFile(name: string, base64: string): Promise<stri
 export async function deleteCacheFile(uri: string): Promise<void> {
   new File(uri).delete();
 }
+
+/**
+ * Deletes the cache's files written more than `ageMs` ago. Nothing to do here: iOS's share sheet
+ * closes once the chosen app has its copy, and the file goes then.
+ */
+export async function deleteOldCacheFiles(_ageMs: number): Promise<void> {}

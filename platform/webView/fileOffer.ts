@@ -1,14 +1,25 @@
 // The package's own module of the function, not its index: the index also brings
 // `useIncomingShare` (what other apps share into this one), which the app has no use for.
 import { shareAsync } from 'expo-sharing/build/Sharing';
+import { Platform } from 'react-native';
 
-import { deleteCacheFile } from './cacheFile';
+import { deleteCacheFile, deleteOldCacheFiles } from './cacheFile';
+
+/** How long a file offered on Android is kept for the app that took it. */
+export const offeredFileKeptMs = 60 * 60 * 1000;
 
 /**
  * Offers a file of the app's cache in the system share sheet (save to Files or Downloads, open in
- * another app), then deletes it: once the sheet has closed, whatever the user chose has its copy.
+ * another app). On iOS it is deleted once the sheet has closed: whatever the user chose has its
+ * copy. On Android the sheet's promise settles at once for an app that starts in its own task,
+ * before that app has read the file: it is kept a while, and deleted with the old ones later.
  */
 export async function offerFile(uri: string, mimeType?: string): Promise<void> {
+  if (Platform.OS === 'android') {
+    deleteOfferedFilesLeftOver();
+    await shareAsync(uri, mimeType ? { mimeType } : undefined);
+    return;
+  }
   try {
     await shareAsync(uri, mimeType ? { mimeType } : undefined);
   } finally {
@@ -18,4 +29,11 @@ export async function offerFile(uri: string, mimeType?: string): Promise<void> {
       console.warn('A shared file could not be deleted from the cache:', error);
     }
   }
+}
+
+/** Deletes the files offered long enough ago, of this run or an earlier one; never waits. */
+export function deleteOfferedFilesLeftOver(): void {
+  deleteOldCacheFiles(offeredFileKeptMs).catch((error: unknown) => {
+    console.warn('Old shared files could not be deleted from the cache:', error);
+  });
 }

@@ -58,6 +58,7 @@ export function createPageChannel(options: {
   const { siteOrigin, scrollEvents, onPageColourChanged, onFullscreenChanged } = options;
   // A page whose files the engine cannot place is told so once, not at each try.
   let refusalShown = false;
+  const pageFiles = createPageFileReceiver(offerPageFile);
   const routeMessage = createMessageRouter(
     {
       ...Object.fromEntries(options.sitePageApis.map((api) => [api.kind, api.route])),
@@ -70,7 +71,7 @@ export function createPageChannel(options: {
       file: route({
         from: 'site',
         read: readPageFilePart,
-        handle: createPageFileReceiver(offerPageFile),
+        handle: pageFiles.receive,
         refused: () => {
           if (refusalShown) return;
           refusalShown = true;
@@ -103,6 +104,7 @@ export function createPageChannel(options: {
     onMessage: ({ nativeEvent }) => routeMessage(nativeEvent as PageMessageEvent),
     newPage: () => {
       refusalShown = false;
+      pageFiles.pageChanged();
     },
   };
 }

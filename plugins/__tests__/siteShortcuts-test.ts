@@ -236,6 +236,10 @@ describe('what prebuild writes for the shortcuts', () => {
       /factory\.startReactNative\(\s*withModuleName: "main",\s*in: window,\s*launchOptions: launchOptionsOpeningQuickActionLink\(launchOptions\)\)/,
     );
     expect(swift).toContain('options[Self.urlKey] = url');
+    // Taken at the launch, the action is not handed to performActionFor again.
+    expect(swift).toMatch(
+      /didFinishLaunchingWithOptions launchOptions[\s\S]*return super\.application\(application, didFinishLaunchingWithOptions: launchOptions\) && !launchedWithQuickActionLink\(launchOptions\)\n  \}/,
+    );
     expect(swift).toMatch(
       /override func application\(\s*_ application: UIApplication,\s*performActionFor shortcutItem: UIApplicationShortcutItem,/,
     );
@@ -261,5 +265,13 @@ describe('the app delegate of a template that changed', () => {
     const changed =
       'class AppDelegate: ExpoAppDelegate {\n  func start() { factory.start(window) }\n}';
     expect(() => withQuickActionLinks(changed)).toThrow(/cannot be handed on as links/);
+  });
+
+  it('stops the build rather than take a cold-start quick action twice', () => {
+    const changed =
+      'class AppDelegate: ExpoAppDelegate {\n  func start() {\n' +
+      '    factory.startReactNative(withModuleName: "main", in: window, launchOptions: launchOptions)\n' +
+      '    return true\n  }\n}';
+    expect(() => withQuickActionLinks(changed)).toThrow(/taken twice/);
   });
 });

@@ -5,6 +5,8 @@ declare class AndroidCacheFilesModule extends NativeModule {
   writeBase64(name: string, base64: string): Promise<string>;
   /** Deletes a file of the app's cache by its address; one already gone is no error. */
   delete(uri: string): Promise<void>;
+  /** Deletes the files it wrote more than `ageMs` ago. */
+  deleteOlderThan(ageMs: number): Promise<void>;
 }
 
 /**

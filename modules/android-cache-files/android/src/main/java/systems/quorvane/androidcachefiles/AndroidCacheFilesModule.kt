@@ -11,7 +11,7 @@ class AndroidCacheFilesModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("AndroidCacheFiles")
 
-    // Both block on I/O (and a page's file may be megabytes), so they stay on the modules' own
+    // All block on I/O (and a page's file may be megabytes), so they stay on the modules' own
     // background queue, not the main one.
     AsyncFunction("writeBase64") { name: String, base64: String ->
       val bytes =
@@ -28,7 +28,7 @@ class AndroidCacheFilesModule : Module() {
     AsyncFunction("delete") { uri: String ->
       val path = Uri.parse(uri).takeIf { it.scheme == "file" }?.path
         ?: throw Exceptions.IllegalArgument("Not a file address: $uri")
-      if (File(path).parentFile?.canonicalFile != cacheDirectory.canonicalFile) {
+      if (File(path).parentFile?.canonicalFile != filesDirectory.canonicalFile) {
         throw Exceptions.IllegalArgument("Not a file of the app's cache: $uri")
       }
       val file = cacheFile(File(path).name)
@@ -37,16 +37,27 @@ class AndroidCacheFilesModule : Module() {
         throw Exceptions.IllegalStateException("Could not delete $uri")
       }
     }
+
+    // The app that took a shared file may read it long after the share sheet closed, so files
+    // are deleted by age, not when the sheet closes.
+    AsyncFunction("deleteOlderThan") { ageMs: Double ->
+      val before = System.currentTimeMillis() - ageMs.toLong()
+      filesDirectory.listFiles()?.forEach { file ->
+        if (file.isFile && file.lastModified() < before) file.delete()
+      }
+    }
   }
 
-  private val cacheDirectory: File
-    get() = appContext.cacheDirectory
+  /** The app's own folder in the cache, apart from what other libraries keep there. */
+  private val filesDirectory: File
+    get() = File(appContext.cacheDirectory, "page-files")
 
-  /** The file `name` directly in the cache; a name that could lead out of it is refused. */
+  /** The file `name` directly in the folder; a name that could lead out of it is refused. */
   private fun cacheFile(name: String): File {
     if (name.isEmpty() || name == "." || name == ".." || name.contains(File.separatorChar)) {
       throw Exceptions.IllegalArgument("Not a file name: $name")
     }
-    return File(cacheDirectory, name)
+    filesDirectory.mkdirs()
+    return File(filesDirectory, name)
   }
 }

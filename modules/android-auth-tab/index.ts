@@ -1,0 +1,2 @@
+export { AndroidAuthTab } from './src/AndroidAuthTabModule';
+export type { AuthTabResult } from './src/AndroidAuthTabModule';
