@@ -9,18 +9,15 @@ import { pageScript } from './pageScript';
  * its contract: it returns what the engine's returns.
  */
 export const windowOpener = pageScript`(function () {
-  if (window.__appShellWindowOpen) return;
-  Object.defineProperty(window, '__appShellWindowOpen', { value: true });
   var open = window.open;
-  window.open = function (url, target, features) {
-    var asked = features == null ? '' : String(features);
-    var noOpener = /(?:^|[\\s,=])no(?:opener|referrer)(?:[\\s,=]|$)/i.test(asked);
-    return open.call(
-      window,
-      url === undefined ? '' : url,
-      target === undefined ? '_blank' : target,
-      asked + (noOpener ? ',popup=0' : ',popup=1')
-    );
-  };
+  if (open.__appShellWindowOpen) return;
+  // An argument left undefined is the engine's default, as if it were not given.
+  function marked(url, target, features) {
+    var asked = features == null ? '' : '' + features;
+    var noOpener = /\\bno(opener|referrer)\\b/i.test(asked);
+    return open.call(window, url, target, asked + (noOpener ? ',popup=0' : ',popup=1'));
+  }
+  marked.__appShellWindowOpen = true;
+  window.open = marked;
 })();
 true;`;
