@@ -129,6 +129,11 @@ describe('the installed react-native-webview', () => {
 
     it('close when the window closes itself, the page leaves or its web view goes', () => {
       expect(popup()).toMatch(/public void onCloseWindow\(WebView window\) \{\s*close\(\);/);
+      // Android's back button leaves a full-screen video first.
+      expect(popup()).toMatch(
+        /public void onBackPressed\(\) \{\s*if \(mFullscreen != null\) leaveFullscreen\(\);\s*else super\.onBackPressed\(\);/,
+      );
+      expect(popup()).toContain('dialog.setOnDismissListener((d) -> close());');
       expect(androidSource('RNCWebViewClient')).toMatch(
         /reactWebView\.closePopup\(\);\s*reactWebView\.callInjectedJavaScriptBeforeContentLoaded\(\);/,
       );
