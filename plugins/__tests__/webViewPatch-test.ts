@@ -164,9 +164,14 @@ describe('the installed react-native-webview', () => {
       expect(iosPopup()).toMatch(
         /createWebViewWithConfiguration:[^{]*\{\s*\[webView loadRequest:navigationAction\.request\];\s*return nil;/,
       );
+      // A frame of the pop-up only on a tap, as the page's frames.
       expect(iosPopup()).toMatch(
-        /decisionHandler\(WKNavigationActionPolicyCancel\);\s*\[_opener popupHandsOver:url\];/,
+        /decisionHandler\(WKNavigationActionPolicyCancel\);[^}]*if \(!isMainFrame && navigationAction\.navigationType != WKNavigationTypeLinkActivated\) return;\s*\[_opener popupHandsOver:url\];/,
       );
+      expect(popup()).toContain(
+        'return !loadsHere(request.getUrl(), request.isForMainFrame() || request.hasGesture());',
+      );
+      expect(popup()).toMatch(/if \(!mayHandOver\) return false;\s*WritableMap event/);
     });
   });
 
