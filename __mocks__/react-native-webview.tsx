@@ -148,6 +148,19 @@ export const webViewMock = {
         nativeEvent: delivered('onOpenWindow', { ...nativeEvent(''), targetUrl, method }),
       }),
     /**
+     * An address the page's pop-up does not show itself (another app's), as the patched native
+     * code hands it over: a window of the page, which Android marks as the pop-up's.
+     */
+    popupHandsOver: (targetUrl: string) =>
+      current().props.onOpenWindow?.({
+        nativeEvent: delivered('onOpenWindow', {
+          ...nativeEvent(''),
+          targetUrl,
+          method: 'GET',
+          fromPopup: true,
+        }),
+      }),
+    /**
      * A download. iOS reports the main frame's and (patched) every frame's, saying whose;
      * Android's patched library reports only files the page made (the system's download
      * manager takes the rest), and cannot say whose.

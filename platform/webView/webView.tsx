@@ -222,6 +222,8 @@ function openInBrowser(url: string) {
 /** What our patch of the library adds to the new-window event: the window's request method. */
 interface OpenedWindow {
   readonly method?: string;
+  /** Android: an address the page's pop-up does not show itself (another app's) comes this way. */
+  readonly fromPopup?: boolean;
 }
 
 interface PageScrollEvent {
@@ -317,14 +319,18 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
       sitePageApis.map((api) => api.script()),
     );
 
-  const gate = createNavigationGate({
-    decide: (url, info) =>
-      props.shouldOverrideUrlLoading(controller, {
-        request: { url },
-        ...info,
-        pageUrl: parseAddress(appLoad ?? pageLoad.shownUrl()),
-      }),
-    loadInMainFrame: navigate,
+  const decide = (url: URL, info: NavigationInfo) =>
+    props.shouldOverrideUrlLoading(controller, {
+      request: { url },
+      ...info,
+      pageUrl: parseAddress(appLoad ?? pageLoad.shownUrl()),
+    });
+  const gate = createNavigationGate({ decide, loadInMainFrame: navigate });
+  // What the pop-up hands over goes through the page's policy, but a web address it comes to
+  // (an intent's fallback) would replace the page that waits for the pop-up.
+  const popupGate = createNavigationGate({
+    decide,
+    loadInMainFrame: () => console.warn("The pop-up's fallback address was not opened."),
   });
 
   return {
@@ -344,11 +350,15 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
     onShouldStartLoadWithRequest: (request: NavigationQuestion) =>
       gate.shouldStart(request.url, questions.infoOf(request)),
 
-    // A new window, from the page or a frame, never becomes a second web view: its address goes
-    // through the policy and, allowed, loads here (sites that need `window.opener` lose it).
-    // Both engines open windows only on a tap.
+    // A link's new window, from the page or a frame, never becomes a second web view: its address
+    // goes through the policy and, allowed, loads here. A script's window that keeps its opener
+    // is a pop-up over the page, which the patched library shows itself; what that pop-up does
+    // not show (another app's address) comes here too. Both engines open windows only on a tap.
     onOpenWindow: ({ nativeEvent }: WebViewOpenWindowEvent & { nativeEvent: OpenedWindow }) =>
-      gate.openWindow(nativeEvent.targetUrl, nativeEvent.method),
+      (nativeEvent.fromPopup ? popupGate : gate).openWindow(
+        nativeEvent.targetUrl,
+        nativeEvent.method,
+      ),
 
     onFileDownload: createDownloadHandler({
       isSitePage: props.isSitePage ?? ((url) => url.origin === props.siteOrigin),

@@ -44,9 +44,11 @@ describe('the installed react-native-webview', () => {
     expect(view).toMatch(
       /data\.putString\("data", message\);\s*if \(isMainFrame != null\) \{\s*data\.putBoolean\("isTopFrame", isMainFrame\);/,
     );
+    // The pop-up the page opened shares its scripts and handler, and is no frame of the page.
     expect(iosImpl()).toContain(
-      '[event addEntriesFromDictionary: @{@"isTopFrame": @(message.frameInfo.isMainFrame)}];\n      _onMessage(event);',
+      '[event addEntriesFromDictionary: @{@"isTopFrame": @(message.frameInfo.isMainFrame && message.webView == _webView)}];\n      _onMessage(event);',
     );
+    expect(iosImpl()).toContain('if (_onLoadingFinish && message.webView == _webView) {');
     // iOS builds the new architecture: the flag reaches JS only through the generated struct.
     expect(generatedStruct('OnMessage')).toMatch(/\bbool isTopFrame;/);
   });
@@ -170,6 +172,70 @@ describe('the installed react-native-webview', () => {
       expect(chrome()).toMatch(
         /if \(!mReported\.compareAndSet\(false, true\)\) return;[\s\S]*?event\.putString\("targetUrl", url\);\s*event\.putString\("method", method\);/,
       );
+    });
+  });
+
+  describe('pop-ups, windows a script opens that keep their opener', () => {
+    const chrome = () => androidSource('RNCWebChromeClient');
+    const popup = () => androidSource('RNCWebViewPopup');
+    const iosPopup = () => library('apple/RNCWebViewPopup.m');
+
+    it("are the engine's own window views, kept and shown", () => {
+      // Android: the popup disposition (window.open with features) from a tap.
+      expect(chrome()).toMatch(
+        /if \(mHasOnOpenWindowEvent && isDialog && isUserGesture\) \{\s*RNCWebViewPopup popup = RNCWebViewPopup\.create\(\(RNCWebView\) view\);\s*if \(popup != null\) \{\s*\(\(RNCWebView\) view\)\.popupOpened\(popup\);[\s\S]*?transport\.setWebView\(popup\.getWebView\(\)\);/,
+      );
+      // iOS: a script's window (links and forms come as a click or a form), from WebKit's configuration.
+      expect(iosImpl()).toMatch(
+        /if \(_onOpenWindow && navigationAction\.navigationType == WKNavigationTypeOther && isWebOrBlank\) \{\s*\[_popup close\];\s*_popup = \[\[RNCWebViewPopup alloc\] initWithConfiguration:configuration opener:self\];\s*return _popup\.webView;/,
+      );
+    });
+
+    it('close when the window closes itself, the page leaves or its web view goes', () => {
+      expect(popup()).toMatch(/public void onCloseWindow\(WebView window\) \{\s*close\(\);/);
+      // Android's back button leaves a full-screen video first.
+      expect(popup()).toMatch(
+        /public void onBackPressed\(\) \{\s*if \(mFullscreen != null\) leaveFullscreen\(\);\s*else super\.onBackPressed\(\);/,
+      );
+      expect(popup()).toContain('dialog.setOnDismissListener((d) -> close());');
+      expect(androidSource('RNCWebViewClient')).toMatch(
+        /reactWebView\.closePopup\(\);\s*reactWebView\.callInjectedJavaScriptBeforeContentLoaded\(\);/,
+      );
+      expect(androidSource('RNCWebView')).toMatch(/public void destroy\(\) \{\s*closePopup\(\);/);
+      expect(iosPopup()).toMatch(
+        /- \(void\)webViewDidClose:\(WKWebView \*\)webView\s*\{\s*\[self close\];/,
+      );
+      expect(iosPopup()).toMatch(/presentationControllerDidDismiss:[^{]*\{\s*\[self close\];/);
+      expect(iosImpl()).toMatch(
+        /didCommitNavigation:\(WKNavigation \*\)navigation\s*\{\s*\[_popup close\];/,
+      );
+      expect(iosImpl()).toMatch(/- \(void\)destroyWebView[\s\S]{0,80}\[_popup close\];/);
+    });
+
+    it('are destroyed on the main looper on Android, never through View.post', () => {
+      expect(popup()).toMatch(/mMainThread\.post\(\(\) -> \{[^}]*mView\.destroy\(\);/);
+      expect(popup()).not.toMatch(/mView\.post(?:Delayed)?\(/);
+      expect(popup()).toMatch(
+        /mMainThread\.postDelayed\(\(\) -> \{\s*if \(mDialog == null\) close\(\);\s*\}, RNCWebChromeClient\.WINDOW_WITHOUT_ADDRESS_MS\);/,
+      );
+    });
+
+    it("load web addresses and their own windows in themselves, and hand the rest to the page's policy", () => {
+      expect(popup()).toContain('to.setSupportMultipleWindows(false);');
+      expect(popup()).toMatch(
+        /event\.putString\("targetUrl", uri\.toString\(\)\);\s*event\.putString\("method", "GET"\);\s*event\.putBoolean\("fromPopup", true\);\s*mOpener\.dispatchEvent\(mOpener, new TopOpenWindowEvent\(/,
+      );
+      expect(iosPopup()).toMatch(
+        /createWebViewWithConfiguration:[^{]*\{\s*\[webView loadRequest:navigationAction\.request\];\s*return nil;/,
+      );
+      // A frame of the pop-up only on a tap, as the page's frames.
+      expect(iosPopup()).toMatch(
+        /decisionHandler\(WKNavigationActionPolicyCancel\);[^}]*if \(!isMainFrame && navigationAction\.navigationType != WKNavigationTypeLinkActivated\) return;\s*\[_opener popupHandsOver:url\];/,
+      );
+      expect(popup()).toContain(
+        'return !loadsHere(request.getUrl(), request.isForMainFrame() || request.hasGesture());',
+      );
+      expect(popup()).toMatch(/if \(!mayHandOver\) return false;\s*WritableMap event/);
     });
   });
 

@@ -3,6 +3,7 @@ import { fullscreenReporter } from './fullscreenReporter';
 import { pageColourReporter } from './pageColour';
 import { scrollReporter } from './scrollReporter';
 import { shareBridgeScript } from './shareBridge';
+import { windowOpener } from './windowOpener';
 
 /** What decides which of the app's own scripts a page gets. */
 export interface OwnScriptNeeds {
@@ -27,8 +28,9 @@ export interface OwnScripts {
  *
  * What must be there before the page's own scripts run goes in at document start: the saver,
  * which keeps the blobs the page makes and takes a download started while it loads, the share
- * bridge, which sites look for as they render, and the scroll reporter, which must see the
- * shadow roots they make. iOS runs document-start scripts before the page's, and so do Android
+ * bridge, which sites look for as they render, the scroll reporter, which must see the shadow
+ * roots they make, and the window opener, which marks the page's pop-ups. iOS runs
+ * document-start scripts before the page's, and so do Android
  * engines with `DOCUMENT_START_SCRIPT` (our patch of the library registers them there). Elsewhere
  * the library runs them when the page starts (`onPageStarted`), which can come after the page's
  * first scripts or be lost with the context: there they go in at the end of the load as well, and
@@ -44,6 +46,7 @@ export function ownScriptsFor({
     return { atStart: [fileSaverScript(siteOrigins)], atEnd: [pageColourReporter] };
   }
   const beforePage = [
+    windowOpener,
     scrollReporter,
     fileSaverScript(siteOrigins),
     ...(shareBridge ? [shareBridgeScript(siteOrigins)] : []),
