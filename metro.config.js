@@ -7,6 +7,7 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const appConstants = require('./app.constants.json');
+const { hasNotifications } = require('./config/notifications');
 
 /**
  * Per feature that a setting turns on: the packages and the files of the app (a folder ends in
@@ -14,7 +15,7 @@ const appConstants = require('./app.constants.json');
  */
 const featureModules = [
   {
-    on: appConstants.notifications === true,
+    on: hasNotifications(appConstants),
     packages: ['expo-notifications'],
     files: ['platform/notifications/', 'src/notifications.ts'],
   },

@@ -4,9 +4,9 @@ import { join } from 'path';
 import sharp from 'sharp';
 
 import appConstants from '../../app.constants.json';
-import { type ScratchProject, scratchProject } from '../../test/scratchProject';
+import { appConfigFiles, type ScratchProject, scratchProject } from '../../test/scratchProject';
 
-const entries = ['app.config.ts', 'package.json', 'eas.json', 'plugins', 'tsconfig.json'];
+const entries = appConfigFiles;
 const firebaseFile = 'plugins/__tests__/fixtures/google-services.json';
 
 /** The native folders of a prebuild, read as text by path. */

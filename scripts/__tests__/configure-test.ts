@@ -19,6 +19,8 @@ import { join } from 'path';
 import sharp from 'sharp';
 import { gzipSync } from 'zlib';
 
+import { appConfigFiles } from '../../test/scratchProject';
+
 const projectRoot = join(__dirname, '..', '..');
 const work = mkdtempSync(join(tmpdir(), 'configure-'));
 const certificate = join(work, 'cert.pem');
@@ -281,7 +283,7 @@ const testConstants = JSON.parse(
  */
 function projectCopy(settings: object = {}): string {
   const project = mkdtempSync(join(work, 'project-'));
-  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'scripts']) {
+  for (const entry of [...appConfigFiles, 'scripts']) {
     cpSync(join(projectRoot, entry), join(project, entry), { recursive: true });
   }
   writeFileSync(
