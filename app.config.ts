@@ -38,6 +38,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const icon = assetIfMade(projectRoot, 'icon.png');
   const adaptiveIcon = assetIfMade(projectRoot, 'adaptive-icon.png');
   const splashImage = assetIfMade(projectRoot, 'splash-icon.png');
+  const notificationIcon = assetIfMade(projectRoot, 'notification-icon.png');
   // Links to the site open the app: Android App Links and iOS Universal Links for the home host.
   const siteHost = new URL(settings.homeUrl).hostname;
   return {
@@ -135,9 +136,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
             [
               'expo-notifications',
               {
-                // Android draws the small icon from its alpha alone: the adaptive icon's
-                // foreground keeps the logo's shape where the square icon has none.
-                icon: adaptiveIcon ?? icon,
+                // Android draws the small icon from its alpha alone: configure makes one of
+                // the logo's shape; without it, Expo's default.
+                ...(notificationIcon ? { icon: notificationIcon } : {}),
                 color: settings.primaryColor,
                 defaultChannel: notificationChannelId,
                 mode: apsEnvironment(projectRoot),

@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'child_process';
-import { readFileSync } from 'fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { join } from 'path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -233,6 +233,26 @@ describe('the notification settings', () => {
     ]);
     expect(config.android?.googleServicesFile).toBe(firebaseFile);
     expect(config.plugins).toContainEqual(['./plugins/withoutNativeModules', { packages: [] }]);
+  });
+
+  it("give expo-notifications configure's notification icon, and never the app icon", () => {
+    const assets = join(scratch.dir, 'assets');
+    mkdirSync(assets);
+    try {
+      writeFileSync(join(assets, 'icon.png'), '');
+      writeFileSync(join(assets, 'adaptive-icon.png'), '');
+      expect(configWith(on).plugins).toContainEqual([
+        'expo-notifications',
+        expect.not.objectContaining({ icon: expect.anything() }),
+      ]);
+      writeFileSync(join(assets, 'notification-icon.png'), '');
+      expect(configWith(on).plugins).toContainEqual([
+        'expo-notifications',
+        expect.objectContaining({ icon: './assets/notification-icon.png' }),
+      ]);
+    } finally {
+      rmSync(assets, { recursive: true });
+    }
   });
 
   it.each([
