@@ -295,6 +295,11 @@ describe('the notification settings', () => {
     ['a project id that is no UUID', { easProjectId: 'my-app' }, /UUID/],
     ['no Firebase file', { ...on, googleServicesFile: '' }, /google-services\.json/],
     ['a Firebase file that is not there', { ...on, googleServicesFile: 'nope.json' }, /JSON/],
+    [
+      'a Firebase file named by an absolute path',
+      { ...on, googleServicesFile: join(projectRoot, firebaseFile) },
+      /googleServicesFile ".*" must be a path inside the project, relative to its folder/,
+    ],
     ['a Firebase file that is not JSON', { ...on, googleServicesFile: 'app.config.ts' }, /JSON/],
     [
       'a Firebase file for another app',

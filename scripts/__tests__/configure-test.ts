@@ -159,6 +159,7 @@ async function sites(): Promise<Record<string, Route>> {
               { src: `${origin}/meta/i.svg`, sizes: 'any', type: 'image/svg+xml' },
               { src: 'relative.png', sizes: '512x512' },
             ],
+            shortcuts: [{ name: 'Orders', url: 'orders' }],
           }),
         ).toString('base64')}">`,
       ),
@@ -517,7 +518,17 @@ describe('npm run configure', () => {
         slug: 'git-tea',
         homeUrl: expect.stringMatching(/^https:\/\/localhost:\d+\/$/),
       },
-      /Reading the manifest from its data: address\n.*icon 2: "src" is not an address/,
+      new RegExp(
+        [
+          'Reading the manifest from its data: address\\n.*icon 2: "src" is not an address',
+          'shortcut 1 "Orders" has no "url" that is an address',
+        ]
+          .map(
+            (said) =>
+              `${said} \\(relative, with nothing to resolve it against in a data: manifest\\)`,
+          )
+          .join('[^]*'),
+      ),
     ],
     [
       'a page and a manifest sent compressed',
