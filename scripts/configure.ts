@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { Settings } from '../config/settings';
 import { checkApplicationId, idFromHost } from './configure/appId';
 import { parseArguments, type Options } from './configure/arguments';
 import { primaryColour, toHex } from './configure/colour';
@@ -25,9 +26,7 @@ import { siteShortcuts, type Shortcut } from './configure/shortcuts';
 import { slugFor } from './configure/slug';
 import { replaceFiles } from './configure/writeFiles';
 
-type Constants = Omit<typeof import('../app.constants.json'), 'shortcuts'> & {
-  shortcuts: Shortcut[];
-};
+type Constants = Settings;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const constantsFile = join(root, 'app.constants.json');
