@@ -4,7 +4,7 @@
 /** The Android channel the app's notifications go to; the app creates it before it asks. */
 const notificationChannelId = 'default';
 
-/** @typedef {'fcm-apns' | 'expo'} PushService */
+/** The push service the site's server sends through: FCM and APNs directly, or Expo's. @typedef {'fcm-apns' | 'expo'} PushService */
 
 /** @type {readonly PushService[]} */
 const pushServices = ['fcm-apns', 'expo'];
