@@ -339,11 +339,17 @@ function configure(project: string, ...args: string[]) {
 /** Every file where the command writes, as bytes (a folder as its name). */
 function snapshot(project: string) {
   const files: Record<string, string> = {};
-  for (const name of readdirSync(project, { recursive: true, encoding: 'utf8' })) {
-    if (/^(node_modules|scripts|plugins)(\/|$)/.test(name)) continue;
-    const path = join(project, name);
-    files[name] = statSync(path).isDirectory() ? '(folder)' : readFileSync(path, 'hex');
-  }
+  // Not into the linked node_modules, where other tests' caches come and go meanwhile.
+  const walk = (folder: string) => {
+    for (const name of readdirSync(join(project, folder))) {
+      const path = folder ? `${folder}/${name}` : name;
+      if (/^(node_modules|scripts|plugins)$/.test(path)) continue;
+      const isFolder = statSync(join(project, path)).isDirectory();
+      files[path] = isFolder ? '(folder)' : readFileSync(join(project, path), 'hex');
+      if (isFolder) walk(path);
+    }
+  };
+  walk('');
   return files;
 }
 
