@@ -30,7 +30,7 @@ export { homeUrl, isSitePage };
  * Where pages of other sites open: in the web view, or (`browserTab`) in the system's in-app
  * browser over the app when the user taps a link to one.
  */
-export const otherSites = settings.otherSites as 'webView' | 'browserTab';
+export const otherSites = settings.otherSites;
 
 /** Schemes the web view loads itself; every other address goes to the operating system. */
 export const inAppSchemes = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
