@@ -60,4 +60,14 @@ function parseSignInEntry(entry) {
   return valid ? { host: url.host, segments } : null;
 }
 
-module.exports = { parseOriginPattern, parseSignInEntry };
+/**
+ * Whether `scheme` is one the app may ask the system about: a URL scheme in lower case, as the
+ * system compares them (`tel`, `itms-apps`).
+ * @param {unknown} scheme
+ * @returns {scheme is string}
+ */
+function isLaunchableScheme(scheme) {
+  return typeof scheme === 'string' && /^[a-z][a-z0-9+.-]*$/.test(scheme);
+}
+
+module.exports = { isLaunchableScheme, parseOriginPattern, parseSignInEntry };

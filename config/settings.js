@@ -5,7 +5,7 @@
 const { existsSync, readFileSync } = require('fs');
 const { isAbsolute, join, normalize } = require('path');
 
-const { parseOriginPattern, parseSignInEntry } = require('./addresses');
+const { isLaunchableScheme, parseOriginPattern, parseSignInEntry } = require('./addresses');
 const { isHexColour } = require('./colour');
 const { siteApiName } = require('./names');
 const { pushServices } = require('./notifications');
@@ -192,9 +192,7 @@ function shortcutProblem(item, homeOrigin, projectRoot) {
 
 /** @param {unknown[]} schemes */
 function checkSchemes(schemes) {
-  const bad = schemes.find(
-    (scheme) => typeof scheme !== 'string' || !/^[a-z][a-z0-9+.-]*$/.test(scheme),
-  );
+  const bad = schemes.find((scheme) => !isLaunchableScheme(scheme));
   return bad === undefined
     ? undefined
     : `must be lower-case URL schemes (tel, mailto), got ${shown(bad)}`;
