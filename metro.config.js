@@ -9,6 +9,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { minifierCacheKey } = require('./scripts/minifyPageScripts');
 
 const appConstants = require('./app.constants.json');
+const { hasNotifications } = require('./config/notifications');
 
 /**
  * Per feature that a setting turns on: the packages and the files of the app (a folder ends in
@@ -16,7 +17,7 @@ const appConstants = require('./app.constants.json');
  */
 const featureModules = [
   {
-    on: appConstants.notifications === true,
+    on: hasNotifications(appConstants),
     packages: ['expo-notifications'],
     files: ['platform/notifications/', 'src/notifications.ts'],
   },

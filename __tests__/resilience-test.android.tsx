@@ -34,6 +34,7 @@ describe('when the web engine renderer dies', () => {
   it('shows the error screen instead of restarting a renderer that keeps dying', () => {
     let now = 1_000_000;
     jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     render(<MyApp />);
     act(() => webViewMock.fire.loadFinish('https://example.com/heavy'));
     for (let death = 0; death < 5; death += 1) {
@@ -43,6 +44,9 @@ describe('when the web engine renderer dies', () => {
     expect(webViewMock.instances.length).toBeLessThanOrEqual(3);
     expect(screen.getByText('This page could not be loaded')).toBeTruthy();
     expect(screen.getByText(/stopped working/)).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith(
+      'The web engine crashed again right after a restart; not restarting.',
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     const replacements = webViewMock.instances.length;
     expect(webViewMock.current().props.source).toEqual({ uri: 'https://example.com/heavy' });

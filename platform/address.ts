@@ -1,5 +1,7 @@
 import { toASCII } from 'punycode/';
 
+import { parseOriginPattern } from '../config/addresses';
+
 /** The address `text` names, or null when there is none or it does not parse. */
 export function parseAddress(text: string | null | undefined): URL | null {
   if (!text) return null;
@@ -74,11 +76,10 @@ export function siteOriginsOf(patterns: readonly string[]): SiteOrigins {
   const origins: string[] = [];
   const domainSuffixes: string[] = [];
   for (const pattern of patterns) {
-    const wildcard = /^https:\/\/\*\.(.+)$/i.exec(pattern);
-    const url = parseAddress(wildcard ? `https://${wildcard[1]}` : pattern);
-    if (!url) continue;
-    if (wildcard) domainSuffixes.push(`.${hostOf(url)}`);
-    else origins.push(asciiOrigin(url));
+    const parsed = parseOriginPattern(pattern);
+    if (!parsed) continue;
+    if (parsed.domain) domainSuffixes.push(`.${hostOf(parsed.url)}`);
+    else origins.push(asciiOrigin(parsed.url));
   }
   return { origins, domainSuffixes };
 }

@@ -1,4 +1,4 @@
-import { parseAddress } from './address';
+import { parseSignInEntry } from '../config/addresses';
 
 /** One `signInOrigins` entry, as parsed: a host (and port) and the path segments it begins with. */
 export interface SignInOrigin {
@@ -8,35 +8,15 @@ export interface SignInOrigin {
   readonly segments: readonly RegExp[];
 }
 
-const entryForm = /^https:\/\/([a-z0-9-]+(?:\.[a-z0-9-]+)+(?::\d{1,5})?)(\/.*)?$/i;
-/** A path segment, where `*` (never two together) stands for some characters of its own. */
-const segmentForm = /^(?!.*\*\*)[\w.~!$&'()+,;=:@%*-]+$/;
-
 function segmentPattern(segment: string): RegExp {
   const literal = segment.split('*').map((part) => part.replace(/[.+()$]/g, '\\$&'));
   return new RegExp(`^${literal.join('[^/]+')}$`);
 }
 
-/**
- * Parses a `signInOrigins` entry: `https://host[:port]` with an optional path prefix of whole
- * segments (`https://appleid.apple.com/auth/authorize`), where `*` stands for one or more
- * characters inside one segment: `v*` takes `v19.0` (Facebook's API version), a segment that is
- * only `*` takes any (Microsoft's tenant). Null for anything else: another scheme, user info, a
- * query or fragment, a wildcard in the host, an empty, `.` or `..` segment, a trailing slash
- * after a path, a host that is not plain ASCII.
- */
+/** A `signInOrigins` entry as the app matches it; null for one the grammar refuses. */
 export function parseSignInOrigin(entry: unknown): SignInOrigin | null {
-  if (typeof entry !== 'string') return null;
-  const parts = entryForm.exec(entry);
-  const url = parseAddress(entry);
-  if (!parts || !url) return null;
-  const path = parts[2] ?? '';
-  const segments = path === '' || path === '/' ? [] : path.slice(1).split('/');
-  const valid = segments.every(
-    (segment) => segmentForm.test(segment) && segment !== '.' && segment !== '..',
-  );
-  if (!valid) return null;
-  return { host: url.host, segments: segments.map(segmentPattern) };
+  const parsed = parseSignInEntry(entry);
+  return parsed && { host: parsed.host, segments: parsed.segments.map(segmentPattern) };
 }
 
 /**

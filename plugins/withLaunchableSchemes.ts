@@ -9,6 +9,8 @@ import {
   withInfoPlist,
 } from 'expo/config-plugins';
 
+import { isLaunchableScheme } from '../config/addresses';
+
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
 export interface LaunchableSchemesProps {
@@ -53,7 +55,7 @@ export function addIosQueriesSchemes(infoPlist: InfoPlist, schemes: readonly str
 
 const withLaunchableSchemes: ConfigPlugin<LaunchableSchemesProps> = (config, { schemes }) => {
   // The app config comes from JSON an operator edits: its types are a hope, not a fact.
-  if (!Array.isArray(schemes) || !schemes.every((s) => /^[a-z][a-z0-9+.-]*$/.test(s))) {
+  if (!Array.isArray(schemes) || !schemes.every(isLaunchableScheme)) {
     throw new Error('withLaunchableSchemes: schemes must be lower-case URL schemes');
   }
   config = withAndroidManifest(config, (mod) => {

@@ -17,16 +17,9 @@ import {
   XML,
 } from 'expo/config-plugins';
 
-/** One page of the site, as `app.constants.json` lists it (checked by the app config). */
-export interface SiteShortcut {
-  name: string;
-  /** What a launcher shows where room is short; else `name`. */
-  shortName?: string;
-  /** An https page of the home page's origin. */
-  url: string;
-  /** A PNG, relative to the project root. */
-  icon?: string;
-}
+import type { SiteShortcut } from '../config/shortcuts';
+
+export type { SiteShortcut };
 
 export interface SiteShortcutsProps {
   shortcuts: SiteShortcut[];

@@ -4,11 +4,21 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { Settings } from '../config/settings';
 import { checkApplicationId, idFromHost } from './configure/appId';
 import { parseArguments, type Options } from './configure/arguments';
 import { primaryColour, toHex } from './configure/colour';
 import { accepts, fetchResource, shown } from './configure/fetch';
-import { appIconUse, firstLoadingIcon, rankedIcons, renderIcons } from './configure/icons';
+import {
+  appIconUse,
+  firstLoadingIcon,
+  type LoadedIcon,
+  notificationIconUse,
+  type NotificationIconSource,
+  rankedIcons,
+  renderIcons,
+  renderNotificationIcon,
+} from './configure/icons';
 import { processManifest } from './configure/manifest';
 import { readPage } from './configure/page';
 import { Problem } from './configure/problem';
@@ -16,9 +26,7 @@ import { siteShortcuts, type Shortcut } from './configure/shortcuts';
 import { slugFor } from './configure/slug';
 import { replaceFiles } from './configure/writeFiles';
 
-type Constants = Omit<typeof import('../app.constants.json'), 'shortcuts'> & {
-  shortcuts: Shortcut[];
-};
+type Constants = Settings;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const constantsFile = join(root, 'app.constants.json');
@@ -26,6 +34,7 @@ const assets = {
   icon: join(root, 'assets', 'icon.png'),
   adaptiveIcon: join(root, 'assets', 'adaptive-icon.png'),
   splash: join(root, 'assets', 'splash-icon.png'),
+  notificationIcon: join(root, 'assets', 'notification-icon.png'),
   shortcuts: join(root, 'assets', 'shortcuts'),
 };
 const pageLimit = 5 * 1024 * 1024;
@@ -166,6 +175,24 @@ async function configure({ site, id, slug, manifest: givenManifest, dryRun }: Op
   }
   step('Making the app icon, the adaptive icon and the splash image');
   const images = await renderIcons({ any: any.icon, maskable: maskable.icon }, backgroundColor);
+  const monochrome = await firstLoadingIcon(
+    rankedIcons(manifest.icons, 'monochrome'),
+    notificationIconUse,
+    (icon) => step(`Fetching the monochrome icon ${shown(icon.src)}`),
+    warn,
+  );
+  step('Making the notification icon');
+  const notificationIcon = await notificationIconOf([
+    ['monochrome', monochrome.icon],
+    ['any', any.icon],
+    ['maskable', maskable.icon],
+  ]);
+  if (!notificationIcon) {
+    warn(
+      "no icon of the manifest's gives the logo's shape for the notification icon: notifications " +
+        'would show a filled square (add a "monochrome" icon to the manifest).',
+    );
+  }
   const shortcuts = await siteShortcuts(
     manifest.shortcuts,
     new URL(homeUrl),
@@ -184,6 +211,10 @@ async function configure({ site, id, slug, manifest: givenManifest, dryRun }: Op
       [assets.icon, images.icon],
       [assets.adaptiveIcon, images.adaptiveIcon],
       [assets.splash, images.splash],
+      // An earlier site's shape is not this one's.
+      ...(notificationIcon || existsSync(assets.notificationIcon)
+        ? [[assets.notificationIcon, notificationIcon] as [string, Buffer | null]]
+        : []),
       ...[...shortcuts.icons].map(([path, image]): [string, Buffer] => [join(root, path), image]),
       // The icons of an earlier site's shortcuts.
       ...oldShortcutIcons()
@@ -201,6 +232,17 @@ async function configure({ site, id, slug, manifest: givenManifest, dryRun }: Op
   }
   for (const note of notes) console.log(`\nNote: ${note}`);
   printLeftToDo(constants);
+}
+
+/** The notification icon from the first of `sources` that gives a shape; null when none does. */
+async function notificationIconOf(
+  sources: [NotificationIconSource, LoadedIcon | undefined][],
+): Promise<Buffer | null> {
+  for (const [source, icon] of sources) {
+    const image = icon && (await renderNotificationIcon(icon, source));
+    if (image) return image;
+  }
+  return null;
 }
 
 /** The shortcut icons an earlier run made, as project-relative paths. */

@@ -1,4 +1,3 @@
-import appConstants from '../app.constants.json';
 import { asciiAddress, isWebAddress, parseAddress, siteOriginMatcher } from '../platform/address';
 import { openInBrowserTab } from '../platform/launcher/browserTab';
 import { onLinkOpened, openedWith } from '../platform/launcher/appLinks';
@@ -22,6 +21,7 @@ import {
   type WebViewController,
 } from '../platform/webView/webView';
 import { siteNotifications } from './notifications';
+import { settings, userAgent } from './settings';
 import { siteReview } from './storeReview';
 import { siteTracking } from './tracking';
 import { homeUrl, isSitePage } from './site';
@@ -32,7 +32,7 @@ export { homeUrl, isSitePage };
  * Where pages of other sites open: in the web view, or (`browserTab`) in the system's in-app
  * browser over the app when the user taps a link to one.
  */
-export const otherSites = appConstants.otherSites as 'webView' | 'browserTab';
+export const otherSites = settings.otherSites;
 
 /** Schemes the web view loads itself; every other address goes to the operating system. */
 export const inAppSchemes = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
@@ -63,7 +63,7 @@ export function decideNavigation(
     return NavigationDecision.cancel;
   }
   if (isWebAddress(url) && opensInBrowserTab(url, action)) {
-    openInBrowserTab(url.href, appConstants.primaryColor);
+    openInBrowserTab(url.href, settings.primaryColor);
     return NavigationDecision.cancel;
   }
   if (inAppSchemes.includes(scheme)) return NavigationDecision.allow;
@@ -104,16 +104,6 @@ async function handOverToSystem(
 
 const homeOrigin = new URL(homeUrl).origin;
 const isHomeOrigin = siteOriginMatcher([homeOrigin]);
-
-/** `text` kept to the characters an HTTP product token may have (RFC 9110 `tchar`). */
-const tokenOf = (text: string) => text.replace(/[^!#$%&'*+\-.^_`|~0-9A-Za-z]/g, '');
-
-/**
- * What the app adds to the engine's user agent, `QuorvaneSystems/1.0.0`: the title as a product
- * token, or the slug for a title with no such characters (one in Japanese).
- */
-const userAgentProduct = tokenOf(appConstants.title) || tokenOf(appConstants.slug) || 'App';
-const userAgentName = `${userAgentProduct}/${appConstants.version}`;
 
 const noUserScripts: readonly UserScript[] = Object.freeze([]);
 
@@ -169,7 +159,7 @@ class _MyHomePageState extends ComponentState {
     if (siteNotifications) this.stopListening.push(siteNotifications.onTapped(this.loadPage));
     if (HostPlatform === 'ios' || HostPlatform === 'android') {
       this.refreshController = new PullToRefreshController(
-        { enabled: true, color: appConstants.primaryColor },
+        { enabled: true, color: settings.primaryColor },
         this.handleRefresh,
       );
       this.connection = watchConnection();
@@ -245,12 +235,12 @@ class _MyHomePageState extends ComponentState {
             initialUrlRequest={initialUrlRequest}
             siteOrigin={homeOrigin}
             isSitePage={isSitePage}
-            applicationNameForUserAgent={userAgentName}
+            applicationNameForUserAgent={userAgent}
             onPageColourChanged={this.handlePageColourChanged}
             initialUserScripts={noUserScripts}
             pullToRefreshController={this.refreshController}
             connection={this.connection}
-            geolocationEnabled={appConstants.locationEnabled}
+            geolocationEnabled={settings.locationEnabled}
             sitePageApis={sitePageApis}
             onWebViewCreated={this.handleWebViewCreated}
             onLoadStart={this.handleLoadStart}

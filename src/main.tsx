@@ -1,4 +1,3 @@
-import appConstants from '../app.constants.json';
 import {
   androidWebEngine,
   engineFeatures,
@@ -17,6 +16,7 @@ import {
 } from '../platform/shell/toolkit';
 import { MyHomePage } from './home';
 import { siteNotifications } from './notifications';
+import { settings } from './settings';
 import { siteTracking } from './tracking';
 
 /** Starts the app: toolkit first, then the Android web engine, then the shell. */
@@ -56,7 +56,7 @@ export async function setUpAndroidWebEngine(): Promise<void> {
     console.warn('No Android web engine module in this build (Expo Go?): nothing to set up.');
     return;
   }
-  await androidWebEngine.setWebContentsDebuggingEnabled(appConstants.webContentsDebuggingEnabled);
+  await androidWebEngine.setWebContentsDebuggingEnabled(settings.webContentsDebuggingEnabled);
   const basic = await androidWebEngine.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE');
   const intercept = await androidWebEngine.isFeatureSupported(
     'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
@@ -149,14 +149,14 @@ function oneLine(text: string): string {
   );
 }
 
-const theme = themeFromSwatch(swatchFromPrimary(appConstants.primaryColor));
+const theme = themeFromSwatch(swatchFromPrimary(settings.primaryColor));
 const supportedLocales = ['en-US'];
 
 /** The application shell: title, theme, locale and the home page. */
 export function MyApp() {
   return (
     <AppShell
-      title={appConstants.title}
+      title={settings.title}
       theme={theme}
       supportedLocales={supportedLocales}
       home={MyHomePage}

@@ -1,12 +1,12 @@
-import appConstants from '../app.constants.json';
+import { notificationChannelId } from '../config/notifications';
 import { parseAddress } from '../platform/address';
-import { siteApiName } from '../platform/siteApiName';
 import { createSiteNotifications } from '../platform/notifications/siteNotifications';
 import type { SitePageApi } from '../platform/webView/webView';
+import { notificationsOn, settings, sitePageApiName } from './settings';
 import { homeUrl, isSitePage } from './site';
 
-/** The Android channel of the site's notifications; app.config.ts names it the default one. */
-const channel = { id: 'default', name: 'Notifications' };
+/** The Android channel of the site's notifications, the build's default one. */
+const channel = { id: notificationChannelId, name: 'Notifications' };
 
 /**
  * The page a tapped notification names (its `data.url`): an https page of the site. Any other
@@ -33,12 +33,11 @@ export interface SiteNotifications {
 
 function siteNotificationsOf(): SiteNotifications | undefined {
   const notifications = createSiteNotifications({
-    siteOrigins: [new URL(homeUrl).origin, ...appConstants.siteOrigins],
-    // The build stops when neither gives a name.
-    apiName: siteApiName(appConstants.title, appConstants.slug) ?? 'App',
+    siteOrigins: [new URL(homeUrl).origin, ...settings.siteOrigins],
+    apiName: sitePageApiName,
     channel,
-    service: appConstants.pushService === 'expo' ? 'expo' : 'fcm-apns',
-    easProjectId: appConstants.easProjectId,
+    service: settings.pushService,
+    easProjectId: settings.easProjectId,
   });
   if (!notifications) return undefined;
   return {
@@ -63,6 +62,6 @@ function siteNotificationsOf(): SiteNotifications | undefined {
  * build with them off, which carries none of their code: there this module is empty
  * (metro.config.js), and what it exports reads undefined all the same.
  */
-export const siteNotifications: SiteNotifications | undefined = appConstants.notifications
+export const siteNotifications: SiteNotifications | undefined = notificationsOn
   ? siteNotificationsOf()
   : undefined;

@@ -1,12 +1,12 @@
-import appConstants from '../app.constants.json';
 import { parseAddress } from '../platform/address';
 import { openSignInSheet, whySignInSheetCannotReturn } from '../platform/launcher/signInSheet';
 import { signInMatcher } from '../platform/signInAddress';
+import { settings } from './settings';
 
 /** The identity providers' sign-in pages (`signInOrigins`): they refuse to run in a web view. */
-export const isSignInAddress = signInMatcher(appConstants.signInOrigins);
+export const isSignInAddress = signInMatcher(settings.signInOrigins);
 
-const toolbarColor = appConstants.primaryColor;
+const toolbarColor = settings.primaryColor;
 
 /**
  * How long after a sheet closed the page may not open the next one by itself: a page that sends

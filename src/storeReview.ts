@@ -1,7 +1,6 @@
-import appConstants from '../app.constants.json';
-import { siteApiName } from '../platform/siteApiName';
 import { createSiteReview } from '../platform/storeReview/siteReview';
 import type { SitePageApi } from '../platform/webView/webView';
+import { settings, sitePageApiName } from './settings';
 import { homeUrl } from './site';
 
 /**
@@ -10,10 +9,9 @@ import { homeUrl } from './site';
  * build with them off, which carries none of their code (metro.config.js leaves this module
  * empty).
  */
-export const siteReview: SitePageApi | undefined = appConstants.storeReview
+export const siteReview: SitePageApi | undefined = settings.storeReview
   ? (createSiteReview({
-      siteOrigins: [new URL(homeUrl).origin, ...appConstants.siteOrigins],
-      // The build stops when neither gives a name.
-      apiName: siteApiName(appConstants.title, appConstants.slug) ?? 'App',
+      siteOrigins: [new URL(homeUrl).origin, ...settings.siteOrigins],
+      apiName: sitePageApiName,
     }) ?? undefined)
   : undefined;

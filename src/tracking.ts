@@ -1,7 +1,6 @@
-import appConstants from '../app.constants.json';
-import { siteApiName } from '../platform/siteApiName';
 import { createSiteTracking } from '../platform/tracking/siteTracking';
 import type { SitePageApi } from '../platform/webView/webView';
+import { settings, sitePageApiName } from './settings';
 import { homeUrl } from './site';
 
 export interface SiteTracking {
@@ -17,10 +16,9 @@ export interface SiteTracking {
  * Transparency prompt, so that its consent banner asks and honours the answer. Undefined in a
  * build with it off, which carries none of its code (metro.config.js leaves this module empty).
  */
-export const siteTracking: SiteTracking | undefined = appConstants.tracking
+export const siteTracking: SiteTracking | undefined = settings.tracking
   ? (createSiteTracking({
-      siteOrigins: [new URL(homeUrl).origin, ...appConstants.siteOrigins],
-      // The build stops when neither gives a name.
-      apiName: siteApiName(appConstants.title, appConstants.slug) ?? 'App',
+      siteOrigins: [new URL(homeUrl).origin, ...settings.siteOrigins],
+      apiName: sitePageApiName,
     }) ?? undefined)
   : undefined;

@@ -10,6 +10,16 @@ import type appConstants from '../app.constants.json';
 
 const projectRoot = join(__dirname, '..');
 
+/** What the app config reads of the project: a scratch copy for `expo config` or `prebuild`. */
+export const appConfigFiles: readonly string[] = [
+  'app.config.ts',
+  'config',
+  'package.json',
+  'eas.json',
+  'plugins',
+  'tsconfig.json',
+];
+
 export interface ScratchProject {
   readonly dir: string;
   /** Runs the project's Expo CLI with `args` in the copy; resolves with its output. */

@@ -6,10 +6,10 @@ import {
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import type { PushService } from '../../config/notifications';
 import type { PushToken } from '../webView/pageScripts/notifications';
 
-/** The push service the site's server sends through: FCM and APNs directly, or Expo's. */
-export type PushService = 'fcm-apns' | 'expo';
+export type { PushService };
 
 /**
  * The device's push token as the site's server needs it for `service`, and each new one. The

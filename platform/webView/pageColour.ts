@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { isHexColour } from '../../config/colour';
+
 /**
  * The engine's own canvas when a page sets no colour: white, or its dark canvas for a page that
  * takes dark mode (Chromium's #121212; WebKit paints the system background, black).
@@ -13,7 +15,7 @@ const canvasColours = {
 export function readPageColour(value: unknown): string | null {
   if (typeof value !== 'object' || value === null) return null;
   const { colour, canvas } = value as Record<string, unknown>;
-  if (typeof colour === 'string' && /^#[0-9a-f]{6}$/i.test(colour)) return colour.toUpperCase();
+  if (isHexColour(colour)) return colour.toUpperCase();
   if (canvas === 'light' || canvas === 'dark') return canvasColours[canvas];
   return null;
 }

@@ -1,15 +1,23 @@
-import { execFileSync } from 'child_process';
-import { readFileSync } from 'fs';
+import { execFileSync, spawnSync } from 'child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { join } from 'path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { siteApiNameOf } from '../../app.config';
 import appConstants from '../../app.constants.json';
-import { siteApiName } from '../../platform/siteApiName';
+import { siteApiName } from '../../config/names';
+import { appConfigFiles, type ScratchProject, scratchProject } from '../../test/scratchProject';
 import { parseSignInOrigin } from '../../platform/signInAddress';
 
 const projectRoot = join(__dirname, '..', '..');
+
+// The config is built in a copy of the project, never in the project itself: what configure has
+// written there (its icons) must not change what these tests see.
+let scratch: ScratchProject;
+beforeAll(() => {
+  scratch = scratchProject(appConfigFiles, appConstants);
+});
+afterAll(() => scratch.remove());
 
 function configWith(constants: Partial<typeof appConstants> = {}): ExpoConfig {
   let config: ExpoConfig | undefined;
@@ -20,7 +28,7 @@ function configWith(constants: Partial<typeof appConstants> = {}): ExpoConfig {
     const appConfig: typeof import('../../app.config') = require('../../app.config');
     config = appConfig.default({
       config: {},
-      projectRoot,
+      projectRoot: scratch.dir,
     } as ConfigContext);
   });
   return config!;
@@ -118,6 +126,72 @@ describe('app config', () => {
   });
 });
 
+describe('the settings, each of its type', () => {
+  const boolean = 'must be true or false (JSON, without quotes)';
+  it.each<[string, unknown, string]>([
+    ['locationEnabled', 'false', `locationEnabled ${boolean}, got "false"`],
+    ['locationEnabled', 1, `locationEnabled ${boolean}, got 1`],
+    ['webContentsDebuggingEnabled', 'false', `webContentsDebuggingEnabled ${boolean}, got "false"`],
+    ['notifications', 'yes', `notifications ${boolean}, got "yes"`],
+    ['title', 42, 'title must be text (in quotes), got 42'],
+    ['primaryColor', null, 'primaryColor must be text (in quotes), got null'],
+    ['siteOrigins', 'https://pay.example', 'siteOrigins must be a list, got "https://pay.example"'],
+    ['shortcuts', {}, 'shortcuts must be a list of at most 4 pages of the site, got {}'],
+    [
+      'launchableSchemes',
+      ['tel', 7],
+      'launchableSchemes must be lower-case URL schemes (tel, mailto), got 7',
+    ],
+    [
+      'usageDescriptions',
+      { camera: true },
+      'usageDescriptions must be an object of texts, got {"camera":true}',
+    ],
+    [
+      'usageDescriptions',
+      { camera: 'Photos.' },
+      'usageDescriptions must have a text for microphone, photoLibrary, location',
+    ],
+    ['homeUrl', undefined, 'homeUrl is missing from app.constants.json'],
+  ])('refuses %s: %p, in one sentence', (name, value, sentence) => {
+    const constants = { ...appConstants, [name]: value };
+    if (value === undefined) delete constants[name as keyof typeof constants];
+    let thrown: unknown;
+    jest.isolateModules(() => {
+      jest.doMock('../../app.constants.json', () => constants);
+      try {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        require('../../app.config').default({ config: {}, projectRoot: scratch.dir });
+      } catch (error) {
+        thrown = error;
+      }
+    });
+    expect((thrown as Error).message).toBe(sentence);
+  });
+});
+
+describe('a setting the build refuses, in Expo CLI', () => {
+  it('is told once, as its sentence, without a stack trace', () => {
+    const project = scratchProject(appConfigFiles, {
+      ...appConstants,
+      locationEnabled: 'false' as unknown as boolean,
+    });
+    try {
+      const run = spawnSync(
+        process.execPath,
+        [join(projectRoot, 'node_modules/expo/bin/cli'), 'config', '--json'],
+        { cwd: project.dir, encoding: 'utf8', env: { ...process.env, EXPO_NO_TELEMETRY: '1' } },
+      );
+      const said = run.stdout + run.stderr;
+      expect(run.status).not.toBe(0);
+      expect(said.split('locationEnabled must be true or false').length).toBe(2);
+      expect(said).not.toMatch(/^\s+at /m);
+    } finally {
+      project.remove();
+    }
+  });
+});
+
 // The tests run against their own settings; the operator's are checked here, as a build reads them.
 describe("the project's own app.constants.json", () => {
   it('has every setting, of its kind, and is one the build takes', () => {
@@ -166,6 +240,26 @@ describe('the notification settings', () => {
     expect(unlinked(config).packages).not.toContain('expo-notifications');
   });
 
+  it("give expo-notifications configure's notification icon, and never the app icon", () => {
+    const assets = join(scratch.dir, 'assets');
+    mkdirSync(assets);
+    try {
+      writeFileSync(join(assets, 'icon.png'), '');
+      writeFileSync(join(assets, 'adaptive-icon.png'), '');
+      expect(configWith(on).plugins).toContainEqual([
+        'expo-notifications',
+        expect.not.objectContaining({ icon: expect.anything() }),
+      ]);
+      writeFileSync(join(assets, 'notification-icon.png'), '');
+      expect(configWith(on).plugins).toContainEqual([
+        'expo-notifications',
+        expect.objectContaining({ icon: './assets/notification-icon.png' }),
+      ]);
+    } finally {
+      rmSync(assets, { recursive: true });
+    }
+  });
+
   it.each([
     ['the development client', 'development', 'development'],
     ['an internal test build', 'preview', 'production'],
@@ -198,7 +292,6 @@ describe('the notification settings', () => {
     ['株式会社', '42', null],
   ])('name the site API of "%s" (slug %s) %p, as the app does', (title, slug, name) => {
     expect(siteApiName(title, slug)).toBe(name);
-    expect(siteApiNameOf(title, slug)).toBe(name);
   });
 
   it.each<[string, object, RegExp]>([
@@ -207,7 +300,12 @@ describe('the notification settings', () => {
     ['a project id that is no UUID', { easProjectId: 'my-app' }, /UUID/],
     ['no Firebase file', { ...on, googleServicesFile: '' }, /google-services\.json/],
     ['a Firebase file that is not there', { ...on, googleServicesFile: 'nope.json' }, /JSON/],
-    ['a Firebase file that is not JSON', { ...on, googleServicesFile: 'README.md' }, /JSON/],
+    [
+      'a Firebase file named by an absolute path',
+      { ...on, googleServicesFile: join(projectRoot, firebaseFile) },
+      /googleServicesFile ".*" must be a path inside the project, relative to its folder/,
+    ],
+    ['a Firebase file that is not JSON', { ...on, googleServicesFile: 'app.config.ts' }, /JSON/],
     [
       'a Firebase file for another app',
       { ...on, applicationId: 'com.other.app' },

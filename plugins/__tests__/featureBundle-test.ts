@@ -5,14 +5,10 @@ import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
 import appConstants from '../../app.constants.json';
-import { type ScratchProject, scratchProject } from '../../test/scratchProject';
+import { appConfigFiles, type ScratchProject, scratchProject } from '../../test/scratchProject';
 
 const entries = [
-  'app.config.ts',
-  'package.json',
-  'eas.json',
-  'plugins',
-  'tsconfig.json',
+  ...appConfigFiles,
   'index.ts',
   'src',
   'platform',

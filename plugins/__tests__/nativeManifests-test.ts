@@ -13,6 +13,7 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 
 import appConstants from '../../app.constants.json';
+import { appConfigFiles } from '../../test/scratchProject';
 
 const projectRoot = join(__dirname, '..', '..');
 
@@ -36,7 +37,7 @@ interface Introspected {
 /** A copy of the project's app config with `constants`, outside the repository. */
 function scratchProject(constants: typeof appConstants): string {
   const project = mkdtempSync(join(tmpdir(), 'native-manifests-'));
-  for (const entry of ['app.config.ts', 'package.json', 'plugins']) {
+  for (const entry of appConfigFiles) {
     cpSync(join(projectRoot, entry), join(project, entry), { recursive: true });
   }
   writeFileSync(join(project, 'app.constants.json'), JSON.stringify(constants));

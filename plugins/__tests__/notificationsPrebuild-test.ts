@@ -4,9 +4,9 @@ import { join } from 'path';
 import sharp from 'sharp';
 
 import appConstants from '../../app.constants.json';
-import { type ScratchProject, scratchProject } from '../../test/scratchProject';
+import { appConfigFiles, type ScratchProject, scratchProject } from '../../test/scratchProject';
 
-const entries = ['app.config.ts', 'package.json', 'eas.json', 'plugins', 'tsconfig.json'];
+const entries = appConfigFiles;
 const firebaseFile = 'plugins/__tests__/fixtures/google-services.json';
 
 /** The native folders of a prebuild, read as text by path. */
@@ -35,8 +35,8 @@ describe('the native projects with notifications', () => {
   let on: Written;
 
   beforeAll(async () => {
-    // A logo on a transparent ground, as `npm run configure` makes the adaptive icon.
-    const adaptiveIcon = await sharp({
+    // A logo's shape on a transparent ground, as `npm run configure` makes the notification icon.
+    const notificationIcon = await sharp({
       create: { width: 432, height: 432, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
     })
       .composite([
@@ -52,7 +52,7 @@ describe('the native projects with notifications', () => {
     const withThem = scratchProject(
       entries,
       { ...appConstants, notifications: true, googleServicesFile: firebaseFile },
-      { 'assets/adaptive-icon.png': adaptiveIcon },
+      { 'assets/notification-icon.png': notificationIcon },
     );
     projects.push(withoutThem, withThem);
     [off, on] = await Promise.all([prebuild(withoutThem), prebuild(withThem)]);

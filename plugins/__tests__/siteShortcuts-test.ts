@@ -18,6 +18,7 @@ import { XML } from 'expo/config-plugins';
 import sharp from 'sharp';
 
 import appConstants from '../../app.constants.json';
+import { appConfigFiles } from '../../test/scratchProject';
 import { withQuickActionLinks } from '../withSiteShortcuts';
 
 const projectRoot = join(__dirname, '..', '..');
@@ -125,7 +126,7 @@ describe('what prebuild writes for the shortcuts', () => {
 
   /** Runs `expo prebuild --no-install` in a copy of the project; answers its folder. */
   function prebuild(constants: object, folder = mkdtempSync(join(scratch, 'project-'))) {
-    for (const entry of ['app.config.ts', 'package.json', 'plugins', 'tsconfig.json']) {
+    for (const entry of appConfigFiles) {
       cpSync(join(projectRoot, entry), join(folder, entry), { recursive: true });
     }
     cpSync(join(scratch, 'assets'), join(folder, 'assets'), { recursive: true });

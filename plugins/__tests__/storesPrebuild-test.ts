@@ -6,9 +6,7 @@ import { join } from 'path';
 import plist from '@expo/plist';
 
 import appConstants from '../../app.constants.json';
-import { type ScratchProject, scratchProject } from '../../test/scratchProject';
-
-const entries = ['app.config.ts', 'package.json', 'eas.json', 'plugins', 'tsconfig.json'];
+import { appConfigFiles, type ScratchProject, scratchProject } from '../../test/scratchProject';
 
 const manifest = 'android/app/src/main/AndroidManifest.xml';
 const infoPlist = 'ios/QuorvaneSystems/Info.plist';
@@ -39,8 +37,8 @@ describe('the native projects for the stores', () => {
   let on: Awaited<ReturnType<typeof prebuild>>;
 
   beforeAll(async () => {
-    const withoutThem = scratchProject(entries, appConstants);
-    const withThem = scratchProject(entries, {
+    const withoutThem = scratchProject(appConfigFiles, appConstants);
+    const withThem = scratchProject(appConfigFiles, {
       ...appConstants,
       version: '2.4.1',
       tracking: true,

@@ -19,6 +19,8 @@ import { join } from 'path';
 import sharp from 'sharp';
 import { gzipSync } from 'zlib';
 
+import { appConfigFiles } from '../../test/scratchProject';
+
 const projectRoot = join(__dirname, '..', '..');
 const work = mkdtempSync(join(tmpdir(), 'configure-'));
 const certificate = join(work, 'cert.pem');
@@ -92,6 +94,23 @@ async function sites(): Promise<Record<string, Route>> {
       icons: [{ src: 'i.svg', sizes: 'any', type: 'image/svg+xml' }],
     }),
     '/meta/i.svg': { body: svgIcon, type: 'image/svg+xml' },
+    // An icon with no transparency: a red disc on white, and (where listed) a monochrome one,
+    // a small disc on clear.
+    '/flat/': { body: html('<link rel="manifest" href="m.json">') },
+    '/flat/m.json': manifest({
+      name: 'Flat',
+      icons: [{ src: 'flat.png', sizes: '512x512', type: 'image/png' }],
+    }),
+    '/flat/flat.png': { body: await discIcon(512, '#ff0000', '#ffffff', 0.9), type: 'image/png' },
+    '/mono/': { body: html('<link rel="manifest" href="m.json">') },
+    '/mono/m.json': manifest({
+      name: 'Mono',
+      icons: [
+        { src: '/flat/flat.png', sizes: '512x512', type: 'image/png' },
+        { src: 'mono.png', sizes: '96x96', type: 'image/png', purpose: 'monochrome' },
+      ],
+    }),
+    '/mono/mono.png': { body: await discIcon(96, '#000000', null, 0.4), type: 'image/png' },
     '/moved': { body: '', status: 301, location: '/elsewhere/' },
     '/elsewhere/': {
       body: html(
@@ -140,6 +159,7 @@ async function sites(): Promise<Record<string, Route>> {
               { src: `${origin}/meta/i.svg`, sizes: 'any', type: 'image/svg+xml' },
               { src: 'relative.png', sizes: '512x512' },
             ],
+            shortcuts: [{ name: 'Orders', url: 'orders' }],
           }),
         ).toString('base64')}">`,
       ),
@@ -281,7 +301,7 @@ const testConstants = JSON.parse(
  */
 function projectCopy(settings: object = {}): string {
   const project = mkdtempSync(join(work, 'project-'));
-  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'scripts']) {
+  for (const entry of [...appConfigFiles, 'scripts']) {
     cpSync(join(projectRoot, entry), join(project, entry), { recursive: true });
   }
   writeFileSync(
@@ -319,11 +339,17 @@ function configure(project: string, ...args: string[]) {
 /** Every file where the command writes, as bytes (a folder as its name). */
 function snapshot(project: string) {
   const files: Record<string, string> = {};
-  for (const name of readdirSync(project, { recursive: true, encoding: 'utf8' })) {
-    if (/^(node_modules|scripts|plugins)(\/|$)/.test(name)) continue;
-    const path = join(project, name);
-    files[name] = statSync(path).isDirectory() ? '(folder)' : readFileSync(path, 'hex');
-  }
+  // Not into the linked node_modules, where other tests' caches come and go meanwhile.
+  const walk = (folder: string) => {
+    for (const name of readdirSync(join(project, folder))) {
+      const path = folder ? `${folder}/${name}` : name;
+      if (/^(node_modules|scripts|plugins)$/.test(path)) continue;
+      const isFolder = statSync(join(project, path)).isDirectory();
+      files[path] = isFolder ? '(folder)' : readFileSync(join(project, path), 'hex');
+      if (isFolder) walk(path);
+    }
+  };
+  walk('');
   return files;
 }
 
@@ -415,6 +441,33 @@ describe('npm run configure', () => {
     ]);
   });
 
+  describe('makes the notification icon, white, in the shape of the logo', () => {
+    /** Alpha at the centre, at `offset` px from it (in the 96 px icon) and in the corner. */
+    async function alphas(file: string, offset: number) {
+      const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
+      const at = (x: number, y: number) => data[(y * info.width + x) * info.channels + 3];
+      return { centre: at(48, 48), offset: at(48 + offset, 48), corner: at(2, 2), info };
+    }
+
+    it.each([
+      // The any icon's disc (90 % of 80 px) on its transparent ground.
+      ['an icon with transparency, which keeps it', '/complete/', 30, 255],
+      // The disc differs from the white ground, which goes.
+      ['an opaque icon, from what differs from its ground', '/flat/', 30, 255],
+      // The monochrome icon's smaller disc (40 %) is the shape, not the any icon's.
+      ['a monochrome icon where the manifest has one', '/mono/', 30, 0],
+    ])('from %s', async (_case, path, offset, alphaThere) => {
+      const project = projectCopy();
+      const { code } = await configure(project, `${origin}${path}`, ...withId);
+      expect(code).toBe(0);
+      const file = join(project, 'assets/notification-icon.png');
+      const { centre, offset: there, corner, info } = await alphas(file, offset);
+      expect(info).toMatchObject({ width: 96, height: 96, channels: 4 });
+      expect([centre, there, corner]).toEqual([255, alphaThere, 0]);
+      expect(await pixel(file, 48, 48)).toBe('#ffffff');
+    });
+  });
+
   it("takes the page's theme colour and a vector icon, with no maskable one", async () => {
     const project = projectCopy();
     const { code, out } = await configure(project, `${origin}/meta/`, '--id', 'com.olive.app');
@@ -474,7 +527,17 @@ describe('npm run configure', () => {
         slug: 'git-tea',
         homeUrl: expect.stringMatching(/^https:\/\/localhost:\d+\/$/),
       },
-      /Reading the manifest from its data: address\n.*icon 2: "src" is not an address/,
+      new RegExp(
+        [
+          'Reading the manifest from its data: address\\n.*icon 2: "src" is not an address',
+          'shortcut 1 "Orders" has no "url" that is an address',
+        ]
+          .map(
+            (said) =>
+              `${said} \\(relative, with nothing to resolve it against in a data: manifest\\)`,
+          )
+          .join('[^]*'),
+      ),
     ],
     [
       'a page and a manifest sent compressed',

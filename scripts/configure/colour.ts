@@ -1,4 +1,6 @@
-import { formatHex, parse, wcagContrast } from 'culori';
+import { formatHex, parse } from 'culori';
+
+import { contrastRatio } from '../../config/colour';
 
 import type { Warn } from './manifest';
 
@@ -31,11 +33,11 @@ export function primaryColour(
       warn(`${where} "${value}" is not an opaque colour: passed over.`);
       continue;
     }
-    const ratio = wcagContrast(colour, shellBackground);
+    const ratio = contrastRatio(colour, shellBackground);
     if (ratio < minimumContrast) {
       warn(
         `${where} ${colour} is too light to be seen on the app's white (contrast ` +
-          `${ratio.toFixed(1)}:1, under ${minimumContrast}:1): passed over.`,
+          `${(Math.floor(ratio * 100) / 100).toFixed(2)}:1, under ${minimumContrast}:1): passed over.`,
       );
       continue;
     }

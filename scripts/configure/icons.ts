@@ -29,6 +29,12 @@ export const shortcutIconUse: IconUse = {
   why: 'shortcut icons are drawn at 192×192',
 };
 
+export const notificationIconUse: IconUse = {
+  side: 96,
+  enough: 96,
+  why: 'notification icons are drawn at 96×96',
+};
+
 /** An icon's image, fetched and known to decode. */
 export interface LoadedIcon {
   url: URL;
@@ -169,4 +175,64 @@ export async function renderIcons(
  */
 export async function renderShortcutIcon(icon: LoadedIcon, background: string): Promise<Buffer> {
   return onBackground(icon, shortcutIconUse.side, shortcutIconUse.side, background);
+}
+
+/** Android draws a notification's small icon at 24 dp: 96 px on the densest screens. */
+const notificationSide = notificationIconUse.side;
+// The logo keeps clear of the edge, as Android's own icons do (20 of 24 dp).
+const notificationInner = (notificationSide * 20) / 24;
+
+/** Where a notification icon's shape comes from. */
+export type NotificationIconSource = 'monochrome' | 'any' | 'maskable';
+
+/**
+ * The Android notification icon: the logo's shape as alpha, white, on transparent (Android draws
+ * the small icon from its alpha alone, so a flat icon shows as a filled square). A monochrome
+ * icon gives its alpha as it is; another gives its alpha where it has a transparent ground, and
+ * else what differs from its ground (the colour of its corner). Null when that leaves no shape:
+ * nothing drawn, or nearly all of it.
+ */
+export async function renderNotificationIcon(
+  icon: LoadedIcon,
+  source: NotificationIconSource,
+): Promise<Buffer | null> {
+  // A maskable icon's logo keeps to its safe zone; that zone fills the icon.
+  const drawn = source === 'maskable' ? notificationInner / maskableSafeZone : notificationInner;
+  const cropped = Math.round((drawn - notificationInner) / 2);
+  const inner = Math.round(notificationInner);
+  const logo = await sharp(await fitted(icon, Math.round(drawn)))
+    .extract({ left: cropped, top: cropped, width: inner, height: inner })
+    .ensureAlpha()
+    .raw()
+    .toBuffer();
+  const pixels = inner * inner;
+  const alphaAt = (i: number) => logo[i * 4 + 3] ?? 0;
+  let clear = 0;
+  for (let i = 0; i < pixels; i++) if (alphaAt(i) < 128) clear++;
+  const shape = Buffer.alloc(pixels * 4, 255);
+  const ground = [logo[0], logo[1], logo[2]].map(Number);
+  // A ground that is mostly transparent is the shape's outside already.
+  const byAlpha = source === 'monochrome' || clear / pixels >= 0.05;
+  let drawnPixels = 0;
+  for (let i = 0; i < pixels; i++) {
+    let alpha = alphaAt(i);
+    if (!byAlpha) {
+      const difference = Math.max(...[0, 1, 2].map((c) => Math.abs(logo[i * 4 + c]! - ground[c]!)));
+      alpha = Math.round(alpha * Math.min(1, difference / 48));
+    }
+    shape[i * 4 + 3] = alpha;
+    if (alpha >= 128) drawnPixels++;
+  }
+  const share = drawnPixels / pixels;
+  if (share < 0.02 || share > 0.9) return null;
+  return sharp(shape, { raw: { width: inner, height: inner, channels: 4 } })
+    .extend({
+      top: Math.floor((notificationSide - inner) / 2),
+      bottom: Math.ceil((notificationSide - inner) / 2),
+      left: Math.floor((notificationSide - inner) / 2),
+      right: Math.ceil((notificationSide - inner) / 2),
+      background: { r: 255, g: 255, b: 255, alpha: 0 },
+    })
+    .png()
+    .toBuffer();
 }

@@ -118,6 +118,12 @@ export function processManifest(
   };
 }
 
+/** Why a relative address of a `data:` manifest is none: nothing to resolve it against. */
+function unresolved(text: string | undefined, manifestUrl: URL): string {
+  if (manifestUrl.protocol !== 'data:' || !text || URL.canParse(text)) return '';
+  return ' (relative, with nothing to resolve it against in a data: manifest)';
+}
+
 const textOf = (value: unknown) => (typeof value === 'string' && value.trim()) || undefined;
 
 function readShortcut(
@@ -134,7 +140,9 @@ function readShortcut(
   }
   const url = textOf(shortcut.url);
   if (!url || !URL.canParse(url, manifestUrl)) {
-    warn(`${where} "${name}" has no "url" that is an address: skipped.`);
+    warn(
+      `${where} "${name}" has no "url" that is an address${unresolved(url, manifestUrl)}: skipped.`,
+    );
     return [];
   }
   const icons = Array.isArray(shortcut.icons) ? shortcut.icons : [];
@@ -161,7 +169,7 @@ function readIcon(icon: unknown, where: string, manifestUrl: URL, warn: Warn): M
     return [];
   }
   if (!URL.canParse(icon.src, manifestUrl)) {
-    warn(`${where}: "src" is not an address: ignored.`);
+    warn(`${where}: "src" is not an address${unresolved(icon.src, manifestUrl)}: ignored.`);
     return [];
   }
   const tokens = (value: unknown) =>

@@ -1,19 +1,10 @@
+import { isShortcutPage, mostShortcuts, type SiteShortcut } from '../../config/shortcuts';
 import { shown } from './fetch';
 import { firstLoadingIcon, rankedIcons, renderShortcutIcon, shortcutIconUse } from './icons';
 import type { ManifestShortcut, Warn } from './manifest';
 
-/** As many as Android's launchers and iOS show of an app's own. */
-const mostShortcuts = 4;
-
 /** A `shortcuts` entry of app.constants.json. */
-export interface Shortcut {
-  name: string;
-  shortName?: string;
-  /** An https page of the home page's origin. */
-  url: string;
-  /** The icon's project-relative path. */
-  icon?: string;
-}
+export type Shortcut = SiteShortcut;
 
 /** The project-relative path of the `n`th shortcut's icon, from 1. */
 export const shortcutIconPath = (n: number) => `assets/shortcuts/${n}.png`;
@@ -37,7 +28,7 @@ export async function siteShortcuts(
       warn(`${where}: ${shown(shortcut.url)} is not an https page: skipped.`);
       continue;
     }
-    if (shortcut.url.origin !== home.origin) {
+    if (!isShortcutPage(shortcut.url, home.origin)) {
       warn(`${where}: ${shortcut.url.href} is not on the app's site ${home.origin}: skipped.`);
       continue;
     }
