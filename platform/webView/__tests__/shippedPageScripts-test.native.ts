@@ -9,6 +9,8 @@ import { saveFileScript } from '../pageScripts/fileSaver';
 import { exitFullscreenScript } from '../pageScripts/fullscreenReporter';
 import { joinScripts, ownScriptsFor, type OwnScriptNeeds } from '../pageScripts/scriptSets';
 import { notificationsScript } from '../pageScripts/notifications';
+import { reviewScript } from '../pageScripts/review';
+import { trackingScript } from '../pageScripts/tracking';
 
 const readable = requireReadable<{ ownScriptsFor: typeof ownScriptsFor }>('scriptSets');
 const readableScripts = {
@@ -18,6 +20,8 @@ const readableScripts = {
   ).notificationsScript,
   exitFullscreen: requireReadable<{ exitFullscreenScript: string }>('fullscreenReporter')
     .exitFullscreenScript,
+  tracking: requireReadable<{ trackingScript: typeof trackingScript }>('tracking').trackingScript,
+  review: requireReadable<{ reviewScript: typeof reviewScript }>('review').reviewScript,
 };
 
 const site = 'https://shop.example';
@@ -52,11 +56,28 @@ describe(`the page scripts ${Platform.OS} ships`, () => {
     expect(() => new Function(ships)).not.toThrow();
   });
 
-  it("ships the site's notifications API minified, its values as given", () => {
-    const ships = notificationsScript(siteOrigins, 'granted', 'Shop');
-    const written = readableScripts.notifications(siteOrigins, 'granted', 'Shop');
+  it.each<[string, string, string, string]>([
+    [
+      'notifications',
+      notificationsScript(siteOrigins, 'granted', 'Shop'),
+      readableScripts.notifications(siteOrigins, 'granted', 'Shop'),
+      `${JSON.stringify(siteOrigins)},"granted","Shop")`,
+    ],
+    [
+      'tracking',
+      trackingScript(siteOrigins, 'denied', 'Shop'),
+      readableScripts.tracking(siteOrigins, 'denied', 'Shop'),
+      `${JSON.stringify(siteOrigins)},"denied","Shop")`,
+    ],
+    [
+      'review',
+      reviewScript(siteOrigins, 'Shop'),
+      readableScripts.review(siteOrigins, 'Shop'),
+      `${JSON.stringify(siteOrigins)},"Shop")`,
+    ],
+  ])("ships the site's %s API minified, its values as given", (_api, ships, written, values) => {
     expect(ships.length).toBeLessThanOrEqual(Math.ceil(minify(written).code!.length * 1.02));
-    expect(ships).toContain(`${JSON.stringify(siteOrigins)},"granted","Shop")`);
+    expect(ships).toContain(values);
     expect(() => new Function(ships)).not.toThrow();
   });
 });
