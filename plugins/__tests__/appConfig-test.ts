@@ -6,6 +6,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appConstants from '../../app.constants.json';
 import { siteApiName } from '../../config/names';
+import { settingList } from '../../config/settings';
 import { appConfigFiles, type ScratchProject, scratchProject } from '../../test/scratchProject';
 import { parseSignInOrigin } from '../../platform/signInAddress';
 
@@ -213,6 +214,14 @@ describe("the project's own app.constants.json", () => {
       ),
     );
     expect(config).toMatchObject({ name: own.title, slug: own.slug });
+  });
+});
+
+describe("the operators' guide", () => {
+  it('documents every setting the build takes, and no other', () => {
+    const guide = readFileSync(join(projectRoot, 'docs/operators.md'), 'utf8');
+    const documented = [...guide.matchAll(/^\| `(\w+)` +\|/gm)].map(([, name]) => name);
+    expect([...documented].sort()).toEqual(settingList.map(({ name }) => name).sort());
   });
 });
 
