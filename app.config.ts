@@ -108,6 +108,47 @@ function checkNotifications(constants: typeof appConstants, projectRoot: string)
   checkGoogleServicesFile(constants.googleServicesFile, constants.applicationId, projectRoot);
 }
 
+/** Stops a build whose camera and microphone setting is not a plain yes or no. */
+function checkMediaCapture(mediaCapture: unknown): void {
+  if (typeof mediaCapture !== 'boolean') {
+    throw new Error(`mediaCapture must be true or false, got ${JSON.stringify(mediaCapture)}`);
+  }
+}
+
+/**
+ * The site's hosts as iOS app-bound domains (`WKAppBoundDomains`): the home page's and each of
+ * `siteOrigins` (`https://*.example.com` as `example.com`), or none with the setting off. Stops a
+ * build whose setting could not work.
+ */
+function appBoundDomainsOf(
+  constants: Pick<
+    typeof appConstants,
+    'appBoundDomains' | 'otherSites' | 'homeUrl' | 'siteOrigins'
+  >,
+): string[] {
+  if (typeof constants.appBoundDomains !== 'boolean') {
+    throw new Error(
+      `appBoundDomains must be true or false, got ${JSON.stringify(constants.appBoundDomains)}`,
+    );
+  }
+  if (!constants.appBoundDomains) return [];
+  if (constants.otherSites !== 'browserTab') {
+    throw new Error(
+      'appBoundDomains needs otherSites "browserTab": iOS then refuses the app\'s scripts and every navigation on other sites, so their pages must open in a browser tab',
+    );
+  }
+  const hosts = [constants.homeUrl, ...constants.siteOrigins].map(
+    (origin) => new URL(origin.replace('://*.', '://')).hostname,
+  );
+  const domains = [...new Set(hosts)];
+  if (domains.length > 10) {
+    throw new Error(
+      `appBoundDomains: iOS takes at most 10 app-bound domains, and the home page and siteOrigins name ${domains.length} (${domains.join(', ')})`,
+    );
+  }
+  return domains;
+}
+
 /** Firebase's file for the app: there, JSON, and naming the app's own package. */
 function checkGoogleServicesFile(file: string, applicationId: string, projectRoot: string): void {
   const where =
@@ -218,7 +259,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     projectRoot,
   );
   checkNotifications(appConstants, projectRoot);
-  const { notifications } = appConstants;
+  checkMediaCapture(appConstants.mediaCapture);
+  const appBoundDomains = appBoundDomainsOf(appConstants);
+  const { notifications, mediaCapture } = appConstants;
   const icon = assetIfMade(projectRoot, 'icon.png');
   const adaptiveIcon = assetIfMade(projectRoot, 'adaptive-icon.png');
   const splashImage = assetIfMade(projectRoot, 'splash-icon.png');
@@ -243,6 +286,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       supportsTablet: true,
       // webcredentials: lets the sign-in sheet return to the site (iOS 17.4+) and offers its passkeys.
       associatedDomains: [`applinks:${siteHost}`, `webcredentials:${siteHost}`],
+      // WebKit runs a site's service worker only on these, and then limits the web view to them.
+      ...(appBoundDomains.length > 0 ? { infoPlist: { WKAppBoundDomains: appBoundDomains } } : {}),
     },
     android: {
       package: appConstants.applicationId,
@@ -263,14 +308,18 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           category: ['BROWSABLE', 'DEFAULT'],
         },
       ],
-      // Declared by Expo's template or by libraries, and used by nothing here. The camera is
-      // left out on purpose too: the web view's file chooser offers the camera app only while
-      // the manifest does not declare the permission (it never asks for it).
+      // Declared by Expo's template or by libraries, and used by nothing here; the camera and
+      // microphone only for pages' calls (`mediaCapture`).
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.VIBRATE',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.CAMERA',
+        ...(mediaCapture
+          ? []
+          : [
+              'android.permission.CAMERA',
+              'android.permission.RECORD_AUDIO',
+              'android.permission.MODIFY_AUDIO_SETTINGS',
+            ]),
         // expo-network's, for a Wi-Fi address the app never asks for.
         'android.permission.ACCESS_WIFI_STATE',
         // expo-notifications wakes the app at boot to re-schedule local notifications; the app
@@ -299,7 +348,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         {
           location: appConstants.locationEnabled,
           notifications,
+          mediaCapture,
           siteOrigin: new URL(appConstants.homeUrl).origin,
+          siteOrigins: appConstants.siteOrigins,
           usageDescriptions: appConstants.usageDescriptions,
         } satisfies SitePermissionsProps,
       ],

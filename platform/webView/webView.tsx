@@ -64,6 +64,11 @@ export interface EmbeddedWebViewProps {
   readonly connection?: Connection | null;
   /** Whether pages may ask for the user's location (Android; iOS asks by its usage text). */
   readonly geolocationEnabled?: boolean;
+  /**
+   * iOS: whether the web view keeps to the app-bound domains the build declares, which lets the
+   * site's service worker run (WebKit then runs no scripts of ours elsewhere).
+   */
+  readonly appBoundDomains?: boolean;
   /** What the app's features give the site's own pages (push notifications). */
   readonly sitePageApis?: readonly SitePageApi[];
   readonly onWebViewCreated: (controller: WebViewController) => Handled;
@@ -145,6 +150,7 @@ export const EmbeddedWebView = memo(
           // requests send, so a file behind the sign-in downloads.
           sharedCookiesEnabled={Platform.OS === 'ios'}
           geolocationEnabled={props.geolocationEnabled ?? false}
+          limitsNavigationsToAppBoundDomains={props.appBoundDomains ?? false}
           downloadingMessage={downloadingMessage}
           lackPermissionToDownloadMessage={noPermissionToDownloadMessage}
           onOpenWindow={web.onOpenWindow}

@@ -218,3 +218,45 @@ describe('the notification settings', () => {
     expect(() => configWith(constants as Partial<typeof appConstants>)).toThrow(message);
   });
 });
+
+describe('the camera, microphone and app-bound domain settings', () => {
+  const browserTab = { otherSites: 'browserTab', appBoundDomains: true };
+
+  it.each([
+    ['off (the default)', {}, undefined],
+    ['on: the home host alone', browserTab, ['example.com']],
+    [
+      "on: the site's hosts, a subdomain pattern as its domain, each once",
+      {
+        ...browserTab,
+        siteOrigins: [
+          'https://help.example.com',
+          'https://*.id.example',
+          'https://example.com:8443',
+        ],
+      },
+      ['example.com', 'help.example.com', 'id.example'],
+    ],
+  ])('write the app-bound domains %s', (_case, constants, domains) => {
+    const config = configWith(constants as Partial<typeof appConstants>);
+    expect(config.ios?.infoPlist?.WKAppBoundDomains).toEqual(domains);
+  });
+
+  const elevenHosts = Array.from({ length: 10 }, (_, i) => `https://s${i}.example.org`);
+  it.each<[string, object, RegExp]>([
+    ['capture that is no boolean', { mediaCapture: 'on' }, /^mediaCapture must be true or false/],
+    ['app-bound domains that are no boolean', { appBoundDomains: 1 }, /true or false, got 1/],
+    [
+      'app-bound domains while other sites open in the app',
+      { appBoundDomains: true },
+      /needs otherSites "browserTab": iOS then refuses/,
+    ],
+    [
+      'more than ten app-bound domains',
+      { ...browserTab, siteOrigins: elevenHosts },
+      /at most 10 app-bound domains, and the home page and siteOrigins name 11/,
+    ],
+  ])('stop a build with %s', (_case, constants, message) => {
+    expect(() => configWith(constants as Partial<typeof appConstants>)).toThrow(message);
+  });
+});

@@ -77,6 +77,30 @@ describe('the installed react-native-webview', () => {
     expect(chrome).toContain('"com.reactnativecommunity.webview.GEOLOCATION_ORIGIN"');
   });
 
+  it('gives the camera and microphone only to the origins the app names, on both systems', () => {
+    const chrome = androidSource('RNCWebChromeClient');
+    // Refused before the library would ask the system or grant anything.
+    expect(chrome).toMatch(
+      /onPermissionRequest\(final PermissionRequest request\) \{(?:\s*\/\/[^\n]*)+\s*List<String> resources = [^\n]*\n\s*if \(\(resources\.contains\(PermissionRequest\.RESOURCE_AUDIO_CAPTURE\) \|\| resources\.contains\(PermissionRequest\.RESOURCE_VIDEO_CAPTURE\)\)\s*&& !isCaptureOriginAllowed\(request\.getOrigin\(\)\.toString\(\)\)\) \{[^}]*request\.deny\(\);\s*return;/,
+    );
+    expect(chrome).toContain('"com.reactnativecommunity.webview.MEDIA_CAPTURE_ORIGINS"');
+    const ios = iosImpl();
+    const decision = /requestMediaCapturePermissionForOrigin:[\s\S]*?\n\}/.exec(ios)![0];
+    expect(decision).toMatch(
+      /if \(\[RNCWebViewImpl isMediaCaptureOriginAllowed:origin\]\) \{\s*decisionHandler\(WKPermissionDecisionGrant\);\s*\} else \{[^}]*decisionHandler\(WKPermissionDecisionDeny\);/,
+    );
+    // Not the library's "same host as the page shown", which another site shown passes.
+    expect(decision).not.toContain('webView.URL.host');
+    expect(ios).toContain('objectForInfoDictionaryKey:@"RNCWebViewMediaCaptureOrigins"');
+  });
+
+  it('asks for a declared camera before the file chooser opens, so that it offers the camera', () => {
+    const module = androidSource('RNCWebViewModuleImpl');
+    expect(module).toMatch(
+      /&& needsCameraPermission\(\)\) \{\s*getPermissionAwareActivity\(\)\.requestPermissions\(new String\[\]\{Manifest\.permission\.CAMERA\}[^\n]*\n[^\n]*\n\s*openPhotoPicker\(acceptTypes, allowMultiple, callback, isCaptureEnabled\);/,
+    );
+  });
+
   describe("new windows' web views on Android", () => {
     const chrome = () => androidSource('RNCWebChromeClient');
 
