@@ -6,8 +6,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { siteApiNameOf } from '../../app.config';
 import appConstants from '../../app.constants.json';
+import { siteOriginsOf } from '../../platform/address';
 import { siteApiName } from '../../platform/notifications/siteApiName';
 import { parseSignInOrigin } from '../../platform/signInAddress';
+import { captureOriginsOf } from '../withSitePermissions';
 
 const projectRoot = join(__dirname, '..', '..');
 
@@ -240,6 +242,18 @@ describe('the camera, microphone and app-bound domain settings', () => {
   ])('write the app-bound domains %s', (_case, constants, domains) => {
     const config = configWith(constants as Partial<typeof appConstants>);
     expect(config.ios?.infoPlist?.WKAppBoundDomains).toEqual(domains);
+  });
+
+  it('name the same origins to the web view for capture as the app takes for the site', () => {
+    const patterns = [
+      'https://Help.Example.com:443',
+      'https://*.Bücher.example',
+      'https://x.io:8443',
+    ];
+    const site = siteOriginsOf(['https://example.com', ...patterns]);
+    expect(captureOriginsOf('https://example.com', patterns).sort()).toEqual(
+      [...site.origins, ...site.domainSuffixes].sort(),
+    );
   });
 
   const elevenHosts = Array.from({ length: 10 }, (_, i) => `https://s${i}.example.org`);
