@@ -14,6 +14,10 @@ export interface MockWebViewInstance {
     readonly goBack: jest.Mock;
     readonly injectJavaScript: jest.Mock;
     readonly stopLoading: jest.Mock;
+    /** Our patch's commands. */
+    readonly printPage: jest.Mock;
+    readonly answerHttpAuth: jest.Mock;
+    readonly cancelHttpAuth: jest.Mock;
   };
 }
 
@@ -133,6 +137,18 @@ export const webViewMock = {
         Platform.OS === 'ios' ? { ...nativeEvent(''), downloadUrl, isTopFrame } : { downloadUrl };
       current().props.onFileDownload?.({ nativeEvent: delivered('onFileDownload', fields) });
     },
+    /**
+     * A server's challenge for a user name and password, as the patched library reports it: iOS
+     * says the protection space's protocol and port (0 for the default), Android the host and
+     * realm alone.
+     */
+    httpAuthRequest: (host: string, realm: string, protocol = 'https', port = 0) =>
+      current().props.onHttpAuthRequest?.({
+        nativeEvent: delivered(
+          'onHttpAuthRequest',
+          Platform.OS === 'ios' ? { host, realm, protocol, port } : { host, realm },
+        ),
+      }),
     renderProcessGone: (didCrash = true) =>
       current().props.onRenderProcessGone?.({ nativeEvent: { ...nativeEvent(''), didCrash } }),
     contentProcessDidTerminate: () =>
@@ -152,6 +168,9 @@ export const WebView = forwardRef(function WebView(props: Props, ref) {
         goBack: jest.fn(),
         injectJavaScript: jest.fn(),
         stopLoading: jest.fn(),
+        printPage: jest.fn(),
+        answerHttpAuth: jest.fn(),
+        cancelHttpAuth: jest.fn(),
       },
     };
     state.instances.push(created);

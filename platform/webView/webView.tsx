@@ -21,6 +21,7 @@ import { createOfflineRetry } from './offlineRetry';
 import { pageScriptsFor, type UserScript } from './ownPageScripts';
 import { createPageChannel } from './pageChannel';
 import { createPageLoad } from './pageLoad';
+import { patchedCommands } from './patchedCommands';
 import { saveFileScript } from './pageScripts/fileSaver';
 import { PullToRefresh } from './pullToRefresh';
 import type { PullToRefreshController } from './refreshController';
@@ -282,6 +283,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
     canGoBack: pageLoad.canGoBack,
   });
   const whereShown = () => pageLoad.shownUrl() ?? initialUrl.href;
+  const isSitePage = props.isSitePage ?? ((url: URL) => url.origin === props.siteOrigin);
 
   const loadAgain = () => {
     if (recovery.isDead) recovery.replace(pageLoad.attemptedUrl() ?? whereShown());
@@ -328,7 +330,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
       gate.openWindow(nativeEvent.targetUrl, nativeEvent.method),
 
     onFileDownload: createDownloadHandler({
-      isSitePage: props.isSitePage ?? ((url) => url.origin === props.siteOrigin),
+      isSitePage,
       saveInPage: (url) => runInPage(saveFileScript(url)),
       showDownload: screen.showDownload,
     }),
@@ -353,6 +355,8 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
       onPageColourChanged: props.onPageColourChanged,
       onFullscreenChanged: backButton.setFullscreen,
       runInPage,
+      printPage: () => patchedCommands(nativeRef)?.printPage(),
+      isSitePage,
       sitePageApis,
     }),
 

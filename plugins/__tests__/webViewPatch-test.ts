@@ -63,6 +63,7 @@ describe('the installed react-native-webview', () => {
     ['onOpenWindow', ['targetUrl', 'method']],
     ['onFileDownload', ['downloadUrl', 'isTopFrame']],
     ['onScroll', ['contentOffset', 'contentInset']],
+    ['onHttpAuthRequest', ['host', 'realm', 'protocol', 'port']],
   ])('hands iOS %s over with every field the app reads', (event, fields) => {
     const { declared, copied } = iosEventFields(event);
     expect(declared).toEqual(expect.arrayContaining(fields));
@@ -99,6 +100,50 @@ describe('the installed react-native-webview', () => {
     expect(module).toMatch(
       /&& needsCameraPermission\(\)\) \{\s*getPermissionAwareActivity\(\)\.requestPermissions\(new String\[\]\{Manifest\.permission\.CAMERA\}[^\n]*\n[^\n]*\n\s*openPhotoPicker\(acceptTypes, allowMultiple, callback, isCaptureEnabled\);/,
     );
+  });
+
+  it("prints the page with the system's dialog, beforeprint and afterprint around it", () => {
+    const view = androidSource('RNCWebView');
+    expect(view).toMatch(
+      /evaluateJavascript\("dispatchEvent\(new Event\('beforeprint'\)\);", ignored -> \{[^}]*printManager\.print\(jobName, createPrintDocumentAdapter\(jobName\), null\);/,
+    );
+    // Once back from the dialog's own activity.
+    expect(view).toMatch(
+      /public void onHostResume\(\) \{[^}]*if \(printing\) \{\s*printing = false;\s*evaluateJavascript\("dispatchEvent\(new Event\('afterprint'\)\);", null\);/,
+    );
+    const print = /- \(void\)printPage\n\{[\s\S]*?\n\}/.exec(iosImpl())![0];
+    expect(print).toMatch(
+      /dispatchEvent\(new Event\('beforeprint'\)\)[\s\S]*controller\.printFormatter = \[webView viewPrintFormatter\];[\s\S]*presentAnimated:YES completionHandler:[\s\S]*dispatchEvent\(new Event\('afterprint'\)\)/,
+    );
+  });
+
+  it('hands HTTP challenges to the app and keeps each waiting until it answers', () => {
+    const client = androidSource('RNCWebViewClient');
+    expect(client).toMatch(
+      /onReceivedHttpAuthRequest\(WebView view, HttpAuthHandler handler, String host, String realm\) \{[\s\S]*?cancelHttpAuth\(\);\s*pendingHttpAuth = handler;[\s\S]*?new TopHttpAuthRequestEvent\(/,
+    );
+    expect(client).toMatch(
+      /pendingHttpAuth = null;\s*if \(handler != null\) handler\.proceed\(username, password\);/,
+    );
+    expect(client).toMatch(/pendingHttpAuth = null;\s*if \(handler != null\) handler\.cancel\(\);/);
+    // A web view that goes away answers what still waits.
+    expect(androidSource('RNCWebView')).toMatch(
+      /cleanupCallbacksAndDestroy\(\) \{\s*\/\/[^\n]*\n\s*cancelHttpAuth\(\);/,
+    );
+    expect(
+      library('android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java'),
+    ).toContain(
+      'export.put(TopHttpAuthRequestEvent.EVENT_NAME, MapBuilder.of("registrationName", "onHttpAuthRequest"));',
+    );
+    const ios = iosImpl();
+    expect(ios).toMatch(
+      /\[self cancelHttpAuth\];\s*_pendingHttpAuth = completionHandler;[\s\S]*?_onHttpAuthRequest\(@\{/,
+    );
+    // For the app's run only, never the keychain.
+    expect(ios).toContain(
+      'handler(NSURLSessionAuthChallengeUseCredential, [NSURLCredential credentialWithUser:username password:password persistence:NSURLCredentialPersistenceForSession]);',
+    );
+    expect(ios).toMatch(/- \(void\)dealloc\n\{\s*\/\/[^\n]*\n\s*\[self cancelHttpAuth\];/);
   });
 
   describe("new windows' web views on Android", () => {

@@ -7,7 +7,7 @@ export const pageMessageKey = '__appShell';
 
 /** The kinds of message the app's page scripts post, one per script. */
 export type PageMessageKind =
-  'scrollAtTop' | 'file' | 'pageColour' | 'fullscreen' | 'share' | 'notifications';
+  'scrollAtTop' | 'file' | 'pageColour' | 'fullscreen' | 'share' | 'notifications' | 'print';
 
 /**
  * The page-side half of the channel, a function expression for a script's `var post = …`:

@@ -1,0 +1,16 @@
+import type { NativeViewRef } from './webViewController';
+
+/** What our patch of the library adds to the web view's ref, on both systems. */
+export interface PatchedCommands {
+  /** The system's print dialog for the page shown, with `beforeprint` and `afterprint` around it. */
+  printPage(): void;
+  /** Answers the challenge `onHttpAuthRequest` reported last. */
+  answerHttpAuth(username: string, password: string): void;
+  /** Declines it: the server's own page shows. */
+  cancelHttpAuth(): void;
+}
+
+/** The patched commands of the native view, or null while there is none. */
+export function patchedCommands(nativeRef: NativeViewRef): PatchedCommands | null {
+  return nativeRef.current as unknown as PatchedCommands | null;
+}
