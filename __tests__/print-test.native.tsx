@@ -26,7 +26,7 @@ describe("a page's window.print()", () => {
 
   it("does so on the site's other origins too", async () => {
     const app = loadApp(undefined, {
-      constants: { otherSites: 'browserTab', siteOrigins: ['https://*.example.org'] },
+      constants: { otherSites: 'browserTab', siteOrigins: ['https://*.example.org'] as never[] },
     });
     await app.startAndSettle();
     const { webViewMock: loaded }: typeof import('../__mocks__/react-native-webview') =
