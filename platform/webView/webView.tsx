@@ -1,5 +1,5 @@
 import { memo, type ReactElement, useEffect, useMemo, useState } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
   WebViewOpenWindowEvent,
@@ -13,6 +13,8 @@ import { createBackButton } from './backButton';
 import { type DownloadProgress, DownloadBanner } from './downloadBanner';
 import { createDownloadHandler } from './downloads';
 import { type Handled, settle } from './handlerResult';
+import { createHttpAuth, type HttpAuthRequest } from './httpAuth';
+import { HttpAuthDialog } from './httpAuthDialog';
 import { useKeyboardInset } from './keyboardInset';
 import { type LoadFailure, LoadErrorScreen } from './loadErrorScreen';
 import { createNavigationGate, type NavigationAnswer, type NavigationInfo } from './navigationGate';
@@ -93,12 +95,14 @@ export const EmbeddedWebView = memo(
     const [instance, setInstance] = useState(0);
     const [failure, setFailure] = useState<LoadFailure | null>(null);
     const [download, setDownload] = useState<DownloadProgress | null>(null);
+    const [httpAuthRequest, setHttpAuthRequest] = useState<HttpAuthRequest | null>(null);
     const keyboardInset = useKeyboardInset();
     const [web] = useState(() =>
       createWebView(props, {
         replaceNativeView: () => setInstance((n) => n + 1),
         showLoadFailed: setFailure,
         showDownload: setDownload,
+        showHttpAuth: setHttpAuthRequest,
       }),
     );
     const [pageScripts, setPageScripts] = useState(web.pageScripts);
@@ -123,6 +127,14 @@ export const EmbeddedWebView = memo(
     }, [web]);
 
     useEffect(() => web.offlineRetry.watch(), [web]);
+
+    // A sign-in left waiting while the app is away would hold its page's load for good.
+    useEffect(() => {
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'background') web.httpAuth.left();
+      });
+      return () => subscription.remove();
+    }, [web]);
 
     const nativeView = useMemo(
       () => (
@@ -156,6 +168,7 @@ export const EmbeddedWebView = memo(
           lackPermissionToDownloadMessage={noPermissionToDownloadMessage}
           onOpenWindow={web.onOpenWindow}
           onFileDownload={web.onFileDownload}
+          {...web.patchedEvents}
           onShouldStartLoadWithRequest={web.onShouldStartLoadWithRequest}
           onLoadStart={web.onLoadStart}
           onLoad={web.onLoad}
@@ -185,6 +198,13 @@ export const EmbeddedWebView = memo(
           {nativeView}
         </PullToRefresh>
         {download ? <DownloadBanner progress={download} /> : null}
+        {httpAuthRequest ? (
+          <HttpAuthDialog
+            request={httpAuthRequest}
+            onSignIn={web.httpAuth.signIn}
+            onCancel={web.httpAuth.cancel}
+          />
+        ) : null}
         {failure ? (
           <LoadErrorScreen
             failure={failure}
@@ -233,6 +253,7 @@ interface WebViewScreen {
   readonly replaceNativeView: () => void;
   readonly showLoadFailed: (failure: LoadFailure | null) => void;
   readonly showDownload: (progress: DownloadProgress | null) => void;
+  readonly showHttpAuth: (request: HttpAuthRequest | null) => void;
 }
 
 /** Wires the native view's events to the jobs that own them. */
@@ -284,6 +305,11 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
   });
   const whereShown = () => pageLoad.shownUrl() ?? initialUrl.href;
   const isSitePage = props.isSitePage ?? ((url: URL) => url.origin === props.siteOrigin);
+  const httpAuth = createHttpAuth({
+    isSitePage,
+    commands: () => patchedCommands(nativeRef),
+    show: screen.showHttpAuth,
+  });
 
   const loadAgain = () => {
     if (recovery.isDead) recovery.replace(pageLoad.attemptedUrl() ?? whereShown());
@@ -316,6 +342,9 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
       sitePageApis.forEach((api) => api.onScriptChanged(listener)),
     goBack: backButton.press,
     offlineRetry,
+    httpAuth,
+    // Events our patch of the library adds, which its prop types do not name.
+    patchedEvents: { onHttpAuthRequest: httpAuth.onHttpAuthRequest },
     tryAgain: offlineRetry.tryAgain,
 
     onTouchStart: questions.touched,
@@ -335,10 +364,15 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
       showDownload: screen.showDownload,
     }),
 
-    onLoadStart: pageLoad.onLoadStart,
+    onLoadStart: (event: Parameters<typeof pageLoad.onLoadStart>[0]) => {
+      // A new load leaves the page whose sign-in may still wait.
+      httpAuth.left();
+      pageLoad.onLoadStart(event);
+    },
     onLoad: pageLoad.onLoad,
     onLoadEnd: (event: Parameters<typeof pageLoad.onLoadEnd>[0]) => {
       questions.loadEnded();
+      httpAuth.pageShown();
       pageLoad.onLoadEnd(event);
     },
     onLoadProgress: pageLoad.onLoadProgress,

@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, Platform } from 'react-native';
+
+import { webViewMock } from '../__mocks__/react-native-webview';
+import { MyApp } from '../src/main';
+
+const methods = () => webViewMock.current().methods;
+
+async function challenge(host = 'example.com', realm = 'Staff only', port = 0) {
+  await act(async () => {
+    webViewMock.fire.httpAuthRequest(host, realm, 'https', port);
+  });
+}
+
+async function answer(username: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('User name'), username);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign in' })));
+}
+
+describe('a server that asks for a user name and password', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it('gets them from a dialog naming who asks, and never sees them logged', async () => {
+    const log = jest.spyOn(console, 'log');
+    render(<MyApp />);
+    await challenge();
+    expect(screen.getByText('https://example.com asks for a user name and password.')).toBeTruthy();
+    expect(screen.getByText('The site says: “Staff only”')).toBeTruthy();
+
+    await answer('ada', 's3cret!');
+    expect(methods().answerHttpAuth).toHaveBeenCalledWith('ada', 's3cret!');
+    expect(methods().cancelHttpAuth).not.toHaveBeenCalled();
+    expect(screen.queryByText(/asks for a user name/)).toBeNull();
+    const logged = [...log.mock.calls, ...warn.mock.calls].flat().map(String).join('\n');
+    expect(logged).not.toContain('s3cret!');
+  });
+
+  it("shows the server's own page when the user cancels", async () => {
+    render(<MyApp />);
+    await challenge();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    expect(methods().cancelHttpAuth).toHaveBeenCalledTimes(1);
+    expect(methods().answerHttpAuth).not.toHaveBeenCalled();
+    expect(screen.queryByText(/asks for a user name/)).toBeNull();
+  });
+
+  it('asks again after a wrong answer, three times in all, then leaves the page to the server', async () => {
+    render(<MyApp />);
+    for (let attempt = 1; attempt <= 3; attempt += 1) {
+      await challenge();
+      expect(!!screen.queryByText(/was not accepted/)).toBe(attempt > 1);
+      await answer('ada', `wrong-${attempt}`);
+    }
+    expect(methods().answerHttpAuth).toHaveBeenCalledTimes(3);
+    await challenge();
+    expect(screen.queryByText(/asks for a user name/)).toBeNull();
+    expect(methods().cancelHttpAuth).toHaveBeenCalledTimes(1);
+
+    // A page shown since starts the tries afresh.
+    act(() => webViewMock.fire.loadFinish('https://example.com/'));
+    await challenge();
+    expect(screen.getByText(/asks for a user name/)).toBeTruthy();
+    expect(screen.queryByText(/was not accepted/)).toBeNull();
+  });
+
+  it.each([
+    ['another site', 'ads.example.net', 0, 'https://ads.example.net'],
+    // iOS says the port; Android gives the host alone and cannot ask for another one.
+    ...(Platform.OS === 'ios'
+      ? [['another port of the home host', 'example.com', 8443, 'https://example.com:8443']]
+      : []),
+  ] as [string, string, number, string][])(
+    'is declined at once for %s, with one warning',
+    async (_case, host, port, origin) => {
+      render(<MyApp />);
+      await challenge(host, 'Ads', port);
+      expect(screen.queryByText(/asks for a user name/)).toBeNull();
+      expect(methods().cancelHttpAuth).toHaveBeenCalledTimes(1);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0]![0]).toContain(origin);
+    },
+  );
+
+  it.each([
+    ['the page is left for another', () => webViewMock.fire.loadStart('https://example.com/next')],
+    [
+      'the app goes to the background',
+      () =>
+        (AppState.addEventListener as jest.Mock).mock.calls
+          .filter(([type]) => type === 'change')
+          .forEach(([, listener]) => listener('background')),
+    ],
+  ])('is declined when %s, so that nothing waits for good', async (_case, leave) => {
+    if (!jest.isMockFunction(AppState.addEventListener)) {
+      jest.spyOn(AppState, 'addEventListener');
+    }
+    render(<MyApp />);
+    await challenge();
+    await act(async () => leave());
+    expect(methods().cancelHttpAuth).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/asks for a user name/)).toBeNull();
+  });
+});

@@ -1,0 +1,97 @@
+import { parseAddress } from '../address';
+import type { PatchedCommands } from './patchedCommands';
+
+/** A server's challenge, as the patched library reports it (iOS adds protocol and port). */
+export interface HttpAuthChallenge {
+  readonly host: string;
+  readonly realm: string;
+  readonly protocol?: string;
+  /** 0, or absent, for the protocol's default. */
+  readonly port?: number;
+}
+
+/** What the sign-in dialog shows. */
+export interface HttpAuthRequest {
+  /** The asking origin, `https://intranet.example`. */
+  readonly origin: string;
+  /** The server's name for what it guards; it may be empty. */
+  readonly realm: string;
+  /** Whether the last answer for the same origin and realm was turned down. */
+  readonly retry: boolean;
+}
+
+/** Tries the user gets for one origin and realm before the server's own page shows. */
+export const httpAuthTries = 3;
+
+const defaultPorts: Record<string, number> = { https: 443, http: 80 };
+
+function originOf({ host, protocol, port }: HttpAuthChallenge): URL | null {
+  // Android says neither: its challenges are taken as the default https origin of the host.
+  const scheme = (protocol || 'https').toLowerCase();
+  const shownPort = port && port !== defaultPorts[scheme] ? `:${port}` : '';
+  return parseAddress(`${scheme}://${host.includes(':') ? `[${host}]` : host}${shownPort}`);
+}
+
+/**
+ * HTTP authentication (Basic, Digest) for the site's own pages: each challenge of one of the
+ * site's origins asks the user, up to `httpAuthTries` times in a row for the same origin and realm;
+ * other origins (another site's frame) are declined at once. Every challenge is answered, by the
+ * user or by leaving, so that no load waits for good. The engines keep an accepted answer in
+ * memory for the rest of the app's run; the app keeps none.
+ */
+export function createHttpAuth(options: {
+  readonly isSitePage: (url: URL) => boolean;
+  readonly commands: () => PatchedCommands | null;
+  /** Shows the dialog for a request, or hides it (null). */
+  readonly show: (request: HttpAuthRequest | null) => void;
+}) {
+  const { isSitePage, commands, show } = options;
+  const tries = new Map<string, number>();
+  let waiting = false;
+
+  const settle = (answer: (c: PatchedCommands) => void) => {
+    if (!waiting) return;
+    waiting = false;
+    show(null);
+    const native = commands();
+    if (native) answer(native);
+  };
+  const decline = () => settle((c) => c.cancelHttpAuth());
+
+  return {
+    onHttpAuthRequest: ({ nativeEvent }: { nativeEvent: HttpAuthChallenge }) => {
+      // A new challenge replaces one still open: the engine has given up on that one.
+      if (waiting) show(null);
+      waiting = true;
+      const url = originOf(nativeEvent);
+      if (!url || !isSitePage(url)) {
+        console.warn(
+          `Sign-in asked by ${url?.origin ?? nativeEvent.host} declined: not the app's site.`,
+        );
+        decline();
+        return;
+      }
+      const key = `${url.origin} ${nativeEvent.realm}`;
+      const tried = tries.get(key) ?? 0;
+      if (tried >= httpAuthTries) {
+        tries.delete(key);
+        decline();
+        return;
+      }
+      tries.set(key, tried + 1);
+      show({ origin: url.origin, realm: nativeEvent.realm, retry: tried > 0 });
+    },
+    signIn: (username: string, password: string) =>
+      settle((c) => c.answerHttpAuth(username, password)),
+    /** The user declined: the server's own page shows. */
+    cancel: decline,
+    /** The page or the app was left while a challenge waited: it is declined. */
+    left: decline,
+    /** A page was shown: the next challenge starts its tries afresh. */
+    pageShown: () => {
+      if (!waiting) tries.clear();
+    },
+  };
+}
+
+export type HttpAuth = ReturnType<typeof createHttpAuth>;
