@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '../shell/theme';
@@ -20,7 +20,11 @@ export function HttpAuthDialog({ request, onSignIn, onCancel }: HttpAuthDialogPr
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   // A turned-down answer is asked for again with an empty password, the user name kept.
-  useEffect(() => setPassword(''), [request]);
+  const [askedFor, setAskedFor] = useState(request);
+  if (askedFor !== request) {
+    setAskedFor(request);
+    setPassword('');
+  }
   const signIn = () => onSignIn(username, password);
   return (
     <Modal transparent animationType="fade" onRequestClose={onCancel}>
