@@ -53,6 +53,9 @@ describe('a server that asks for a user name and password', () => {
     for (let attempt = 1; attempt <= 3; attempt += 1) {
       await challenge();
       expect(!!screen.queryByText(/was not accepted/)).toBe(attempt > 1);
+      // The user name stays for the next try, the password does not.
+      expect(screen.getByLabelText('Password').props.value).toBe('');
+      expect(screen.getByLabelText('User name').props.value).toBe(attempt > 1 ? 'ada' : '');
       await answer('ada', `wrong-${attempt}`);
     }
     expect(methods().answerHttpAuth).toHaveBeenCalledTimes(3);

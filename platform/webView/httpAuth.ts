@@ -18,6 +18,8 @@ export interface HttpAuthRequest {
   readonly realm: string;
   /** Whether the last answer for the same origin and realm was turned down. */
   readonly retry: boolean;
+  /** The user name of that answer, to try again with. */
+  readonly username: string;
 }
 
 /** Tries the user gets for one origin and realm before the server's own page shows. */
@@ -46,12 +48,12 @@ export function createHttpAuth(options: {
   readonly show: (request: HttpAuthRequest | null) => void;
 }) {
   const { isSitePage, commands, show } = options;
-  const tries = new Map<string, number>();
-  let waiting = false;
+  const tries = new Map<string, { count: number; username: string }>();
+  let waiting: string | null = null;
 
   const settle = (answer: (c: PatchedCommands) => void) => {
-    if (!waiting) return;
-    waiting = false;
+    if (waiting === null) return;
+    waiting = null;
     show(null);
     const native = commands();
     if (native) answer(native);
@@ -61,9 +63,10 @@ export function createHttpAuth(options: {
   return {
     onHttpAuthRequest: ({ nativeEvent }: { nativeEvent: HttpAuthChallenge }) => {
       // A new challenge replaces one still open: the engine has given up on that one.
-      if (waiting) show(null);
-      waiting = true;
+      if (waiting !== null) show(null);
       const url = originOf(nativeEvent);
+      const key = `${url?.origin} ${nativeEvent.realm}`;
+      waiting = key;
       if (!url || !isSitePage(url)) {
         console.warn(
           `Sign-in asked by ${url?.origin ?? nativeEvent.host} declined: not the app's site.`,
@@ -71,25 +74,32 @@ export function createHttpAuth(options: {
         decline();
         return;
       }
-      const key = `${url.origin} ${nativeEvent.realm}`;
-      const tried = tries.get(key) ?? 0;
-      if (tried >= httpAuthTries) {
+      const tried = tries.get(key) ?? { count: 0, username: '' };
+      if (tried.count >= httpAuthTries) {
         tries.delete(key);
         decline();
         return;
       }
-      tries.set(key, tried + 1);
-      show({ origin: url.origin, realm: nativeEvent.realm, retry: tried > 0 });
+      tries.set(key, { ...tried, count: tried.count + 1 });
+      show({
+        origin: url.origin,
+        realm: nativeEvent.realm,
+        retry: tried.count > 0,
+        username: tried.username,
+      });
     },
-    signIn: (username: string, password: string) =>
-      settle((c) => c.answerHttpAuth(username, password)),
+    signIn: (username: string, password: string) => {
+      const tried = waiting === null ? undefined : tries.get(waiting);
+      if (tried) tried.username = username;
+      settle((c) => c.answerHttpAuth(username, password));
+    },
     /** The user declined: the server's own page shows. */
     cancel: decline,
     /** The page or the app was left while a challenge waited: it is declined. */
     left: decline,
     /** A page was shown: the next challenge starts its tries afresh. */
     pageShown: () => {
-      if (!waiting) tries.clear();
+      if (waiting === null) tries.clear();
     },
   };
 }

@@ -17,12 +17,13 @@ export interface HttpAuthDialogProps {
  */
 export function HttpAuthDialog({ request, onSignIn, onCancel }: HttpAuthDialogProps) {
   const theme = useTheme();
-  const [username, setUsername] = useState('');
+  const [username, setUsername] = useState(request.username);
   const [password, setPassword] = useState('');
   // A turned-down answer is asked for again with an empty password, the user name kept.
   const [askedFor, setAskedFor] = useState(request);
   if (askedFor !== request) {
     setAskedFor(request);
+    setUsername(request.username);
     setPassword('');
   }
   const signIn = () => onSignIn(username, password);
