@@ -138,17 +138,16 @@ export const webViewMock = {
       current().props.onFileDownload?.({ nativeEvent: delivered('onFileDownload', fields) });
     },
     /**
-     * A server's challenge for a user name and password, as the patched library reports it: iOS
-     * says the protection space's protocol and port (0 for the default), Android the host and
-     * realm alone.
+     * A server's challenge for a user name and password, as the patched library reports it on
+     * iOS: the protection space's host, realm, protocol and port (0 for the default). Android's
+     * patched web view asks in its own dialog and reports nothing.
      */
-    httpAuthRequest: (host: string, realm: string, protocol = 'https', port = 0) =>
+    httpAuthRequest: (host: string, realm: string, protocol = 'https', port = 0) => {
+      if (Platform.OS !== 'ios') throw new Error("Android's web view asks by itself");
       current().props.onHttpAuthRequest?.({
-        nativeEvent: delivered(
-          'onHttpAuthRequest',
-          Platform.OS === 'ios' ? { host, realm, protocol, port } : { host, realm },
-        ),
-      }),
+        nativeEvent: delivered('onHttpAuthRequest', { host, realm, protocol, port }),
+      });
+    },
     renderProcessGone: (didCrash = true) =>
       current().props.onRenderProcessGone?.({ nativeEvent: { ...nativeEvent(''), didCrash } }),
     contentProcessDidTerminate: () =>

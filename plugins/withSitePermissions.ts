@@ -55,6 +55,9 @@ const capturePermissions = [
 // Info.plist key on iOS.
 const captureOriginsKey = 'com.reactnativecommunity.webview.MEDIA_CAPTURE_ORIGINS';
 const iosCaptureOriginsKey = 'RNCWebViewMediaCaptureOrigins';
+// And its print dialog (both systems) and HTTP sign-in dialog (Android) to the site's origins.
+const siteOriginsKey = 'com.reactnativecommunity.webview.SITE_ORIGINS';
+const iosSiteOriginsKey = 'RNCWebViewSiteOrigins';
 
 /**
  * The site's origins as the engines write an asking origin: each exact one as its URL origin
@@ -119,14 +122,20 @@ function setAndroidPermissions(
       siteOrigin,
     );
   }
+  const engineOrigins = captureOriginsOf(siteOrigin, siteOrigins).join(' ');
   AndroidConfig.Manifest.removeMetaDataItemFromMainApplication(application, captureOriginsKey);
   if (mediaCapture) {
     AndroidConfig.Manifest.addMetaDataItemToMainApplication(
       application,
       captureOriginsKey,
-      captureOriginsOf(siteOrigin, siteOrigins).join(' '),
+      engineOrigins,
     );
   }
+  AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+    application,
+    siteOriginsKey,
+    engineOrigins,
+  );
   AndroidConfig.Manifest.ensureToolsAvailable(androidManifest);
   return androidManifest;
 }
@@ -141,7 +150,9 @@ function setIosUsageDescriptions(
   infoPlist.NSPhotoLibraryUsageDescription = usageDescriptions.photoLibrary;
   if (location) infoPlist.NSLocationWhenInUseUsageDescription = usageDescriptions.location;
   else delete infoPlist.NSLocationWhenInUseUsageDescription;
-  if (mediaCapture) infoPlist[iosCaptureOriginsKey] = captureOriginsOf(siteOrigin, siteOrigins);
+  const engineOrigins = captureOriginsOf(siteOrigin, siteOrigins);
+  infoPlist[iosSiteOriginsKey] = engineOrigins;
+  if (mediaCapture) infoPlist[iosCaptureOriginsKey] = engineOrigins;
   else delete infoPlist[iosCaptureOriginsKey];
   return infoPlist;
 }
@@ -154,10 +165,7 @@ const withSitePermissions: ConfigPlugin<SitePermissionsProps> = (config, options
       throw new Error(`withSitePermissions: usageDescriptions.${key} must be a text`);
     }
   }
-  if (
-    (options.location || options.mediaCapture) &&
-    !/^https:\/\/[^/]+$/.test(options.siteOrigin ?? '')
-  ) {
+  if (!/^https:\/\/[^/]+$/.test(options.siteOrigin ?? '')) {
     throw new Error('withSitePermissions: siteOrigin must be an https origin');
   }
   config = withAndroidManifest(config, (mod) => {

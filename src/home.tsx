@@ -241,7 +241,6 @@ class _MyHomePageState extends ComponentState {
             pullToRefreshController={this.refreshController}
             connection={this.connection}
             geolocationEnabled={appConstants.locationEnabled}
-            appBoundDomains={appConstants.appBoundDomains}
             sitePageApis={sitePageApis}
             onWebViewCreated={this.handleWebViewCreated}
             onLoadStart={this.handleLoadStart}

@@ -1,13 +1,13 @@
 import { parseAddress } from '../address';
 import type { PatchedCommands } from './patchedCommands';
 
-/** A server's challenge, as the patched library reports it (iOS adds protocol and port). */
+/** A server's challenge, as the patched library reports it on iOS. */
 export interface HttpAuthChallenge {
   readonly host: string;
   readonly realm: string;
-  readonly protocol?: string;
-  /** 0, or absent, for the protocol's default. */
-  readonly port?: number;
+  readonly protocol: string;
+  /** 0 for the protocol's default. */
+  readonly port: number;
 }
 
 /** What the sign-in dialog shows. */
@@ -22,24 +22,34 @@ export interface HttpAuthRequest {
   readonly username: string;
 }
 
+/** The dialog's words, as the phone's browser has them: who asks, the realm it names, a retry. */
+export function httpAuthWording(request: HttpAuthRequest) {
+  return {
+    title: 'Sign in',
+    asks: `${request.origin} asks for a user name and password.`,
+    realm: request.realm ? `The site says: “${request.realm}”` : null,
+    retry: request.retry ? 'The user name or password was not accepted. Try again.' : null,
+  };
+}
+
 /** Tries the user gets for one origin and realm before the server's own page shows. */
 export const httpAuthTries = 3;
 
 const defaultPorts: Record<string, number> = { https: 443, http: 80 };
 
 function originOf({ host, protocol, port }: HttpAuthChallenge): URL | null {
-  // Android says neither: its challenges are taken as the default https origin of the host.
-  const scheme = (protocol || 'https').toLowerCase();
+  const scheme = protocol.toLowerCase();
   const shownPort = port && port !== defaultPorts[scheme] ? `:${port}` : '';
   return parseAddress(`${scheme}://${host.includes(':') ? `[${host}]` : host}${shownPort}`);
 }
 
 /**
- * HTTP authentication (Basic, Digest) for the site's own pages: each challenge of one of the
+ * HTTP authentication (Basic, Digest) for the site's own pages, on iOS (Android's web view asks
+ * in the system's dialog, by the same rules, in our patch of the library): each challenge of one of the
  * site's origins asks the user, up to `httpAuthTries` times in a row for the same origin and realm;
  * other origins (another site's frame) are declined at once. Every challenge is answered, by the
  * user or by leaving, so that no load waits for good. The engines keep an accepted answer in
- * memory for the rest of the app's run; the app keeps none.
+ * memory for the rest of the app's run; the app keeps only the user name of a try, in memory.
  */
 export function createHttpAuth(options: {
   readonly isSitePage: (url: URL) => boolean;
@@ -62,7 +72,7 @@ export function createHttpAuth(options: {
 
   return {
     onHttpAuthRequest: ({ nativeEvent }: { nativeEvent: HttpAuthChallenge }) => {
-      // A new challenge replaces one still open: the engine has given up on that one.
+      // One waits at a time: the patched library has declined the one still open.
       if (waiting !== null) show(null);
       const url = originOf(nativeEvent);
       const key = `${url?.origin} ${nativeEvent.realm}`;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '../shell/theme';
-import type { HttpAuthRequest } from './httpAuth';
+import { type HttpAuthRequest, httpAuthWording } from './httpAuth';
 
 export interface HttpAuthDialogProps {
   readonly request: HttpAuthRequest;
@@ -27,24 +27,21 @@ export function HttpAuthDialog({ request, onSignIn, onCancel }: HttpAuthDialogPr
     setPassword('');
   }
   const signIn = () => onSignIn(username, password);
+  const wording = httpAuthWording(request);
   return (
     <Modal transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.scrim}>
         <View style={[styles.dialog, { backgroundColor: theme.backgroundColor }]}>
           <Text accessibilityRole="header" style={[styles.title, { color: theme.textColor }]}>
-            Sign in
+            {wording.title}
           </Text>
-          <Text style={[styles.message, { color: theme.textColor }]}>
-            {request.origin} asks for a user name and password.
-          </Text>
-          {request.realm ? (
-            <Text style={[styles.message, { color: theme.textColor }]}>
-              The site says: “{request.realm}”
-            </Text>
+          <Text style={[styles.message, { color: theme.textColor }]}>{wording.asks}</Text>
+          {wording.realm ? (
+            <Text style={[styles.message, { color: theme.textColor }]}>{wording.realm}</Text>
           ) : null}
-          {request.retry ? (
+          {wording.retry ? (
             <Text accessibilityRole="alert" style={styles.retry}>
-              The user name or password was not accepted. Try again.
+              {wording.retry}
             </Text>
           ) : null}
           <TextInput

@@ -34,25 +34,20 @@ function offerPageFile(outcome: PageFileOutcome) {
 }
 
 const readBoolean = (value: unknown) => (typeof value === 'boolean' ? value : null);
-const readTrue = (value: unknown) => (value === true ? true : null);
 
 /**
  * What the app's page scripts tell it, each kind to the one handler that owns it: scroll state
  * for the pull gesture, the page's colour, full screen for the back button, the site's files to
- * the share sheet and its shares to the system's sheet, its prints to the system's print dialog,
- * and what the site asks of the app's features (`sitePageApis`).
+ * the share sheet and its shares to the system's sheet, and what the site asks of the app's
+ * features (`sitePageApis`).
  */
 export function createPageChannel(options: {
   readonly siteOrigin: string;
-  /** Whether an address is one of the site's pages (its home page's origin or another of its own). */
-  readonly isSitePage: (url: URL) => boolean;
   readonly scrollEvents: ScrollEvents;
   readonly onPageColourChanged: (colour: string) => void;
   readonly onFullscreenChanged: (fullscreen: boolean) => void;
   /** Runs a script in the page the main frame shows. */
   readonly runInPage: (script: string) => void;
-  /** Opens the system's print dialog for the page shown. */
-  readonly printPage: () => void;
   readonly sitePageApis: readonly SitePageApi[];
 }): (event: WebViewMessageEvent) => void {
   const { siteOrigin, scrollEvents, onPageColourChanged, onFullscreenChanged, runInPage } = options;
@@ -96,11 +91,6 @@ export function createPageChannel(options: {
         },
         // The page's promise settles at once instead of never.
         refused: (request) => runInPage(shareDoneScript(request.id, 'failed')),
-      }),
-      print: route({
-        from: (origin) => options.isSitePage(new URL(origin)),
-        read: readTrue,
-        handle: options.printPage,
       }),
     },
     (origin) => origin === siteOrigin,

@@ -1,12 +1,10 @@
 import type { NativeViewRef } from './webViewController';
 
-/** What our patch of the library adds to the web view's ref, on both systems. */
+/** What our patch of the library adds to the web view's ref. */
 export interface PatchedCommands {
-  /** The system's print dialog for the page shown, with `beforeprint` and `afterprint` around it. */
-  printPage(): void;
-  /** Answers the challenge `onHttpAuthRequest` reported last. */
+  /** iOS: answers the challenge `onHttpAuthRequest` reported last. */
   answerHttpAuth(username: string, password: string): void;
-  /** Declines it: the server's own page shows. */
+  /** iOS: declines it: the server's own page shows. */
   cancelHttpAuth(): void;
 }
 

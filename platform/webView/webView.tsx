@@ -1,5 +1,5 @@
 import { memo, type ReactElement, useEffect, useMemo, useState } from 'react';
-import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
   WebViewOpenWindowEvent,
@@ -13,8 +13,7 @@ import { createBackButton } from './backButton';
 import { type DownloadProgress, DownloadBanner } from './downloadBanner';
 import { createDownloadHandler } from './downloads';
 import { type Handled, settle } from './handlerResult';
-import { createHttpAuth, type HttpAuthRequest } from './httpAuth';
-import { HttpAuthDialog } from './httpAuthDialog';
+import { createHttpSignIn } from './httpSignIn';
 import { useKeyboardInset } from './keyboardInset';
 import { type LoadFailure, LoadErrorScreen } from './loadErrorScreen';
 import { createNavigationGate, type NavigationAnswer, type NavigationInfo } from './navigationGate';
@@ -23,7 +22,6 @@ import { createOfflineRetry } from './offlineRetry';
 import { pageScriptsFor, type UserScript } from './ownPageScripts';
 import { createPageChannel } from './pageChannel';
 import { createPageLoad } from './pageLoad';
-import { patchedCommands } from './patchedCommands';
 import { saveFileScript } from './pageScripts/fileSaver';
 import { PullToRefresh } from './pullToRefresh';
 import type { PullToRefreshController } from './refreshController';
@@ -67,11 +65,6 @@ export interface EmbeddedWebViewProps {
   readonly connection?: Connection | null;
   /** Whether pages may ask for the user's location (Android; iOS asks by its usage text). */
   readonly geolocationEnabled?: boolean;
-  /**
-   * iOS: whether the web view keeps to the app-bound domains the build declares, which lets the
-   * site's service worker run (WebKit then runs no scripts of ours elsewhere).
-   */
-  readonly appBoundDomains?: boolean;
   /** What the app's features give the site's own pages (push notifications). */
   readonly sitePageApis?: readonly SitePageApi[];
   readonly onWebViewCreated: (controller: WebViewController) => Handled;
@@ -95,14 +88,12 @@ export const EmbeddedWebView = memo(
     const [instance, setInstance] = useState(0);
     const [failure, setFailure] = useState<LoadFailure | null>(null);
     const [download, setDownload] = useState<DownloadProgress | null>(null);
-    const [httpAuthRequest, setHttpAuthRequest] = useState<HttpAuthRequest | null>(null);
     const keyboardInset = useKeyboardInset();
     const [web] = useState(() =>
       createWebView(props, {
         replaceNativeView: () => setInstance((n) => n + 1),
         showLoadFailed: setFailure,
         showDownload: setDownload,
-        showHttpAuth: setHttpAuthRequest,
       }),
     );
     const [pageScripts, setPageScripts] = useState(web.pageScripts);
@@ -127,14 +118,6 @@ export const EmbeddedWebView = memo(
     }, [web]);
 
     useEffect(() => web.offlineRetry.watch(), [web]);
-
-    // A sign-in left waiting while the app is away would hold its page's load for good.
-    useEffect(() => {
-      const subscription = AppState.addEventListener('change', (state) => {
-        if (state === 'background') web.httpAuth.left();
-      });
-      return () => subscription.remove();
-    }, [web]);
 
     const nativeView = useMemo(
       () => (
@@ -163,12 +146,12 @@ export const EmbeddedWebView = memo(
           // requests send, so a file behind the sign-in downloads.
           sharedCookiesEnabled={Platform.OS === 'ios'}
           geolocationEnabled={props.geolocationEnabled ?? false}
-          limitsNavigationsToAppBoundDomains={props.appBoundDomains ?? false}
           downloadingMessage={downloadingMessage}
           lackPermissionToDownloadMessage={noPermissionToDownloadMessage}
           onOpenWindow={web.onOpenWindow}
           onFileDownload={web.onFileDownload}
-          {...web.patchedEvents}
+          // iOS: an event our patch of the library adds, which its prop types do not name.
+          {...web.httpSignIn?.events}
           onShouldStartLoadWithRequest={web.onShouldStartLoadWithRequest}
           onLoadStart={web.onLoadStart}
           onLoad={web.onLoad}
@@ -198,13 +181,7 @@ export const EmbeddedWebView = memo(
           {nativeView}
         </PullToRefresh>
         {download ? <DownloadBanner progress={download} /> : null}
-        {httpAuthRequest ? (
-          <HttpAuthDialog
-            request={httpAuthRequest}
-            onSignIn={web.httpAuth.signIn}
-            onCancel={web.httpAuth.cancel}
-          />
-        ) : null}
+        {web.httpSignIn ? <web.httpSignIn.Dialog /> : null}
         {failure ? (
           <LoadErrorScreen
             failure={failure}
@@ -253,7 +230,6 @@ interface WebViewScreen {
   readonly replaceNativeView: () => void;
   readonly showLoadFailed: (failure: LoadFailure | null) => void;
   readonly showDownload: (progress: DownloadProgress | null) => void;
-  readonly showHttpAuth: (request: HttpAuthRequest | null) => void;
 }
 
 /** Wires the native view's events to the jobs that own them. */
@@ -284,6 +260,8 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
     showLoadFailed: screen.showLoadFailed,
     onNewPage: () => {
       questions.loadStarted();
+      // A sign-in still waiting belongs to the page left.
+      httpSignIn?.left();
       backButton.setFullscreen(false);
       // A new page starts at its top, the element last scrolled with it.
       scrollEvents.page.emit(0);
@@ -305,11 +283,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
   });
   const whereShown = () => pageLoad.shownUrl() ?? initialUrl.href;
   const isSitePage = props.isSitePage ?? ((url: URL) => url.origin === props.siteOrigin);
-  const httpAuth = createHttpAuth({
-    isSitePage,
-    commands: () => patchedCommands(nativeRef),
-    show: screen.showHttpAuth,
-  });
+  const httpSignIn = createHttpSignIn(isSitePage, nativeRef);
 
   const loadAgain = () => {
     if (recovery.isDead) recovery.replace(pageLoad.attemptedUrl() ?? whereShown());
@@ -342,9 +316,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
       sitePageApis.forEach((api) => api.onScriptChanged(listener)),
     goBack: backButton.press,
     offlineRetry,
-    httpAuth,
-    // Events our patch of the library adds, which its prop types do not name.
-    patchedEvents: { onHttpAuthRequest: httpAuth.onHttpAuthRequest },
+    httpSignIn,
     tryAgain: offlineRetry.tryAgain,
 
     onTouchStart: questions.touched,
@@ -364,15 +336,11 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
       showDownload: screen.showDownload,
     }),
 
-    onLoadStart: (event: Parameters<typeof pageLoad.onLoadStart>[0]) => {
-      // A new load leaves the page whose sign-in may still wait.
-      httpAuth.left();
-      pageLoad.onLoadStart(event);
-    },
+    onLoadStart: pageLoad.onLoadStart,
     onLoad: pageLoad.onLoad,
     onLoadEnd: (event: Parameters<typeof pageLoad.onLoadEnd>[0]) => {
       questions.loadEnded();
-      httpAuth.pageShown();
+      httpSignIn?.pageShown();
       pageLoad.onLoadEnd(event);
     },
     onLoadProgress: pageLoad.onLoadProgress,
@@ -389,8 +357,6 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
       onPageColourChanged: props.onPageColourChanged,
       onFullscreenChanged: backButton.setFullscreen,
       runInPage,
-      printPage: () => patchedCommands(nativeRef)?.printPage(),
-      isSitePage,
       sitePageApis,
     }),
 

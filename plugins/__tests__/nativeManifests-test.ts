@@ -165,9 +165,15 @@ describe('the native projects', () => {
     expect(metaData['com.reactnativecommunity.webview.MEDIA_CAPTURE_ORIGINS']).toBe(
       settings.mediaCapture ? captureOrigins.join(' ') : undefined,
     );
+    // Its HTTP sign-in dialog goes to them whatever the settings.
+    expect(metaData['com.reactnativecommunity.webview.SITE_ORIGINS']).toBe(
+      captureOrigins.join(' '),
+    );
     expect(infoPlist.RNCWebViewMediaCaptureOrigins).toEqual(
       settings.mediaCapture ? captureOrigins : undefined,
     );
+    // Its print dialog, and Android's HTTP sign-in dialog, to them whatever the settings.
+    expect(infoPlist.RNCWebViewSiteOrigins).toEqual(captureOrigins);
 
     const { usageDescriptions } = appConstants;
     expect(infoPlist).toMatchObject({

@@ -1,5 +1,6 @@
 // The print hook, and the app's scripts on a site whose service worker serves its pages.
 import { describeInChromium, listenToPosts } from '../../../test/chromium';
+import { pageMessage } from '../pageScripts/channel';
 import { printHook } from '../pageScripts/printHook';
 import { joinScripts, ownScriptsFor } from '../pageScripts/scriptSets';
 
@@ -33,8 +34,11 @@ describeInChromium('the print hook and offline sites', pages, (env) => {
     await env.page.addInitScript(printHook);
     await env.page.goto(`${env.origin}/print`);
     await env.page.click('button');
-    expect(await posts.values('print')).toEqual([true]);
-    // The app fires beforeprint once it opens the system's dialog, not the page by itself.
+    // The very text the patched web view takes for a print.
+    expect(
+      await env.page.evaluate(() => (window as unknown as { posted: string[] }).posted),
+    ).toEqual([pageMessage('print', true)]);
+    // The web view fires beforeprint once it opens the system's dialog, not the page by itself.
     expect(await env.page.evaluate(() => (window as unknown as { heard: string[] }).heard)).toEqual(
       [],
     );
