@@ -15,7 +15,6 @@ export interface MockWebViewInstance {
     readonly injectJavaScript: jest.Mock;
     readonly stopLoading: jest.Mock;
     /** Our patch's commands. */
-    readonly printPage: jest.Mock;
     readonly answerHttpAuth: jest.Mock;
     readonly cancelHttpAuth: jest.Mock;
   };
@@ -167,7 +166,6 @@ export const WebView = forwardRef(function WebView(props: Props, ref) {
         goBack: jest.fn(),
         injectJavaScript: jest.fn(),
         stopLoading: jest.fn(),
-        printPage: jest.fn(),
         answerHttpAuth: jest.fn(),
         cancelHttpAuth: jest.fn(),
       },

@@ -125,7 +125,7 @@ describe('the installed react-native-webview', () => {
     );
     const print = /- \(void\)printPage\n\{[\s\S]*?\n\}/.exec(ios)![0];
     expect(print).toMatch(
-      /dispatchEvent\(new Event\('beforeprint'\)\)[\s\S]*controller\.printFormatter = \[webView viewPrintFormatter\];[\s\S]*presentAnimated:YES completionHandler:[\s\S]*dispatchEvent\(new Event\('afterprint'\)\)/,
+      /dispatchEvent\(new Event\('beforeprint'\)\)[\s\S]*controller\.printFormatter = \[webView viewPrintFormatter\];[\s\S]*dispatchEvent\(new Event\('afterprint'\)\)[\s\S]*presentFromRect:middle inView:webView animated:YES completionHandler:done\];\s*\} else \{\s*\[controller presentAnimated:YES completionHandler:done\];/,
     );
   });
 
