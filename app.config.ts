@@ -6,7 +6,7 @@ import devClientScheme from 'expo-dev-client/plugin/build/getDefaultScheme';
 
 import appConstants from './app.constants.json';
 import { hasNotifications, notificationChannelId } from './config/notifications';
-import { checkSettings } from './config/settings';
+import { appBoundDomainsOf, checkSettings } from './config/settings';
 // Types only: Expo loads each plugin by its path, on its own.
 import type { LaunchableSchemesProps } from './plugins/withLaunchableSchemes';
 import type { SiteShortcutsProps } from './plugins/withSiteShortcuts';
@@ -59,6 +59,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { shortcuts } = settings;
   const notifications = hasNotifications(settings);
   const { tracking, storeReview, version } = settings;
+  const { mediaCapture } = settings;
+  const appBoundDomains = appBoundDomainsOf(settings);
   const icon = assetIfMade(projectRoot, 'icon.png');
   const adaptiveIcon = assetIfMade(projectRoot, 'adaptive-icon.png');
   const splashImage = assetIfMade(projectRoot, 'splash-icon.png');
@@ -89,6 +91,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // Only the system's HTTPS: no export compliance question at each upload.
       config: { usesNonExemptEncryption: false },
       privacyManifests: privacyManifestOf(tracking, settings.trackingDomains),
+      // WebKit runs a site's service worker only on these, and then limits the web view to them.
+      ...(appBoundDomains.length > 0 ? { infoPlist: { WKAppBoundDomains: appBoundDomains } } : {}),
     },
     android: {
       package: settings.applicationId,
@@ -117,14 +121,18 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           category: ['BROWSABLE', 'DEFAULT'],
         },
       ],
-      // Declared by Expo's template or by libraries, and used by nothing here. The camera is
-      // left out on purpose too: the web view's file chooser offers the camera app only while
-      // the manifest does not declare the permission (it never asks for it).
+      // Declared by Expo's template or by libraries, and used by nothing here; the camera and
+      // microphone only for pages' calls (`mediaCapture`).
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.VIBRATE',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.CAMERA',
+        ...(mediaCapture
+          ? []
+          : [
+              'android.permission.CAMERA',
+              'android.permission.RECORD_AUDIO',
+              'android.permission.MODIFY_AUDIO_SETTINGS',
+            ]),
         // expo-network's, for a Wi-Fi address the app never asks for.
         'android.permission.ACCESS_WIFI_STATE',
         // expo-notifications wakes the app at boot to re-schedule local notifications; the app
@@ -156,7 +164,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         {
           location: settings.locationEnabled,
           notifications,
+          mediaCapture,
           siteOrigin: new URL(settings.homeUrl).origin,
+          siteOrigins: settings.siteOrigins,
           usageDescriptions: settings.usageDescriptions,
         } satisfies SitePermissionsProps,
       ],

@@ -18,6 +18,9 @@ export interface MockWebViewInstance {
     readonly loadUrl: jest.Mock;
     /** The patched library's answer to a question, by its `replyId`. */
     readonly replyToMessage: jest.Mock;
+    /** Our patch's commands. */
+    readonly answerHttpAuth: jest.Mock;
+    readonly cancelHttpAuth: jest.Mock;
   };
 }
 
@@ -176,6 +179,17 @@ export const webViewMock = {
           : { downloadUrl, ...(isTopFrame === null ? {} : { isTopFrame }) };
       current().props.onFileDownload?.({ nativeEvent: delivered('onFileDownload', fields) });
     },
+    /**
+     * A server's challenge for a user name and password, as the patched library reports it on
+     * iOS: the protection space's host, realm, protocol and port (0 for the default). Android's
+     * patched web view asks in its own dialog and reports nothing.
+     */
+    httpAuthRequest: (host: string, realm: string, protocol = 'https', port = 0) => {
+      if (Platform.OS !== 'ios') throw new Error("Android's web view asks by itself");
+      current().props.onHttpAuthRequest?.({
+        nativeEvent: delivered('onHttpAuthRequest', { host, realm, protocol, port }),
+      });
+    },
     renderProcessGone: (didCrash = true) =>
       current().props.onRenderProcessGone?.({ nativeEvent: { ...nativeEvent(''), didCrash } }),
     contentProcessDidTerminate: () =>
@@ -197,6 +211,8 @@ export const WebView = forwardRef(function WebView(props: Props, ref) {
         stopLoading: jest.fn(),
         loadUrl: jest.fn(),
         replyToMessage: jest.fn(),
+        answerHttpAuth: jest.fn(),
+        cancelHttpAuth: jest.fn(),
       },
     };
     state.instances.push(created);

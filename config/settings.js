@@ -37,6 +37,8 @@ const { isShortcutPage, mostShortcuts } = require('./shortcuts');
  * @property {string} trackingUsageDescription
  * @property {string[]} trackingDomains
  * @property {boolean} storeReview
+ * @property {boolean} mediaCapture
+ * @property {boolean} appBoundDomains
  */
 
 /**
@@ -332,6 +334,40 @@ function checkTracking(on, { settings }) {
 const checkStoreReview = (on, { settings }) =>
   on ? noSiteApiName(/** @type {Settings} */ (settings)) : undefined;
 
+/** iOS takes at most this many app-bound domains. */
+const mostAppBoundDomains = 10;
+
+/**
+ * The site's hosts as iOS app-bound domains (`WKAppBoundDomains`): the home page's and each of
+ * `siteOrigins` (`https://*.example.com` as `example.com`), or none with the setting off.
+ * @param {Pick<Settings, 'appBoundDomains' | 'homeUrl' | 'siteOrigins'>} settings
+ * @returns {string[]}
+ */
+function appBoundDomainsOf({ appBoundDomains, homeUrl, siteOrigins }) {
+  if (!appBoundDomains) return [];
+  const hosts = [homeUrl, ...siteOrigins].map(
+    (origin) => new URL(origin.replace('://*.', '://')).hostname,
+  );
+  return [...new Set(hosts)];
+}
+
+/**
+ * WebKit refuses the app's scripts and every navigation off the app-bound domains, so other
+ * sites must open in a browser tab; and it takes only so many.
+ * @param {boolean} on
+ * @param {CheckContext} context
+ */
+function checkAppBoundDomains(on, { settings }) {
+  if (!on) return;
+  if (settings.otherSites !== 'browserTab') {
+    return 'needs otherSites "browserTab": iOS then refuses the app\'s scripts and every navigation on other sites, so their pages must open in a browser tab';
+  }
+  const domains = appBoundDomainsOf(/** @type {Settings} */ (settings));
+  if (domains.length > mostAppBoundDomains) {
+    return `: iOS takes at most ${mostAppBoundDomains} app-bound domains, and the home page and siteOrigins name ${domains.length} (${domains.join(', ')})`;
+  }
+}
+
 /** @type {readonly Setting[]} */
 const settingList = [
   { name: 'title', type: 'text' },
@@ -364,6 +400,8 @@ const settingList = [
   { name: 'notifications', type: 'boolean', check: checkNotifications },
   { name: 'tracking', type: 'boolean', check: checkTracking },
   { name: 'storeReview', type: 'boolean', check: checkStoreReview },
+  { name: 'mediaCapture', type: 'boolean' },
+  { name: 'appBoundDomains', type: 'boolean', check: checkAppBoundDomains },
 ];
 
 /** A setting the build cannot take; its message is the one sentence an operator needs. */
@@ -406,4 +444,4 @@ function checkSettings(constants, projectRoot) {
   return /** @type {Settings} */ (/** @type {unknown} */ (settings));
 }
 
-module.exports = { checkSettings, settingList, SettingsError };
+module.exports = { appBoundDomainsOf, checkSettings, settingList, SettingsError };

@@ -1,6 +1,7 @@
 // Declares exactly what the site's pages may ask the system for, and nothing else: photos and
-// files for uploads, storage for downloads on the Android versions that need it, and location
-// and notifications only when the operator turns them on.
+// files for uploads, storage for downloads on the Android versions that need it, vibration, and
+// location, notifications and the camera and microphone for calls only when the operator turns
+// them on.
 import {
   AndroidConfig,
   type ConfigPlugin,
@@ -22,8 +23,12 @@ export interface UsageDescriptions {
 export interface SitePermissionsProps {
   location: boolean;
   notifications: boolean;
+  /** Whether the site's pages may use the camera and microphone (`getUserMedia`). */
+  mediaCapture?: boolean;
   /** The one origin the web view may give the location to. */
   siteOrigin: string;
+  /** The site's other origins (`https://help.example.com`, `https://*.example.com`). */
+  siteOrigins?: readonly string[];
   usageDescriptions: UsageDescriptions;
 }
 
@@ -37,6 +42,36 @@ const locationPermissions = [
 const notificationPermission = 'android.permission.POST_NOTIFICATIONS';
 // The patched web view gives location to this one origin only (its manifest meta-data).
 const geolocationOriginKey = 'com.reactnativecommunity.webview.GEOLOCATION_ORIGIN';
+// Chromium vibrates (`navigator.vibrate`) only for an app that holds it; it needs no prompt.
+const vibrate = 'android.permission.VIBRATE';
+// What the web view asks for when a page wants the camera or microphone; Chromium's audio
+// capture needs to set the audio mode too.
+const capturePermissions = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+];
+// The patched web view grants capture to these origins only: manifest meta-data on Android, an
+// Info.plist key on iOS.
+const captureOriginsKey = 'com.reactnativecommunity.webview.MEDIA_CAPTURE_ORIGINS';
+const iosCaptureOriginsKey = 'RNCWebViewMediaCaptureOrigins';
+// And its print dialog (both systems) and HTTP sign-in dialog (Android) to the site's origins.
+const siteOriginsKey = 'com.reactnativecommunity.webview.SITE_ORIGINS';
+const iosSiteOriginsKey = 'RNCWebViewSiteOrigins';
+
+/**
+ * The site's origins as the engines write an asking origin: each exact one as its URL origin
+ * (host in ASCII, default port left out), `https://*.example.com` as `.example.com`, which the
+ * web view matches as a host suffix over https on the default port.
+ */
+export function captureOriginsOf(siteOrigin: string, siteOrigins: readonly string[]): string[] {
+  const written = [siteOrigin, ...siteOrigins].map((pattern) => {
+    const wildcard = /^https:\/\/\*\.(.+)$/i.exec(pattern);
+    return wildcard ? `.${new URL(`https://${wildcard[1]}`).hostname}` : new URL(pattern).origin;
+  });
+  return [...new Set(written)];
+}
+
 // The web view's download manager asks for storage only up to Android 9 (API 28); later
 // versions save downloads without it. Libraries declare it for later versions too; this
 // declaration wins in the merged manifest.
@@ -59,14 +94,16 @@ const storageUpToAndroid9: {
  */
 function setAndroidPermissions(
   androidManifest: AndroidManifest,
-  { location, notifications, siteOrigin }: SitePermissionsProps,
+  { location, notifications, mediaCapture, siteOrigin, siteOrigins = [] }: SitePermissionsProps,
 ): AndroidManifest {
   const manifest = androidManifest.manifest;
   // Off, location is left to the app config's blocked permissions, which remove it everywhere;
   // with notifications off expo-notifications is not linked, and nothing else declares them.
   const wanted = [
+    vibrate,
     ...(location ? locationPermissions : []),
     ...(notifications ? [notificationPermission] : []),
+    ...(mediaCapture ? capturePermissions : []),
   ];
   const unwanted = new Set([writeStorage, ...wanted]);
   manifest['uses-permission'] = [
@@ -85,6 +122,20 @@ function setAndroidPermissions(
       siteOrigin,
     );
   }
+  const engineOrigins = captureOriginsOf(siteOrigin, siteOrigins).join(' ');
+  AndroidConfig.Manifest.removeMetaDataItemFromMainApplication(application, captureOriginsKey);
+  if (mediaCapture) {
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      captureOriginsKey,
+      engineOrigins,
+    );
+  }
+  AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+    application,
+    siteOriginsKey,
+    engineOrigins,
+  );
   AndroidConfig.Manifest.ensureToolsAvailable(androidManifest);
   return androidManifest;
 }
@@ -92,13 +143,17 @@ function setAndroidPermissions(
 /** Sets the usage texts iOS shows when a page asks for the camera, microphone, photos, location. */
 function setIosUsageDescriptions(
   infoPlist: InfoPlist,
-  { location, usageDescriptions }: SitePermissionsProps,
+  { location, mediaCapture, siteOrigin, siteOrigins = [], usageDescriptions }: SitePermissionsProps,
 ): InfoPlist {
   infoPlist.NSCameraUsageDescription = usageDescriptions.camera;
   infoPlist.NSMicrophoneUsageDescription = usageDescriptions.microphone;
   infoPlist.NSPhotoLibraryUsageDescription = usageDescriptions.photoLibrary;
   if (location) infoPlist.NSLocationWhenInUseUsageDescription = usageDescriptions.location;
   else delete infoPlist.NSLocationWhenInUseUsageDescription;
+  const engineOrigins = captureOriginsOf(siteOrigin, siteOrigins);
+  infoPlist[iosSiteOriginsKey] = engineOrigins;
+  if (mediaCapture) infoPlist[iosCaptureOriginsKey] = engineOrigins;
+  else delete infoPlist[iosCaptureOriginsKey];
   return infoPlist;
 }
 
@@ -110,7 +165,7 @@ const withSitePermissions: ConfigPlugin<SitePermissionsProps> = (config, options
       throw new Error(`withSitePermissions: usageDescriptions.${key} must be a text`);
     }
   }
-  if (options.location && !/^https:\/\/[^/]+$/.test(options.siteOrigin ?? '')) {
+  if (!/^https:\/\/[^/]+$/.test(options.siteOrigin ?? '')) {
     throw new Error('withSitePermissions: siteOrigin must be an https origin');
   }
   config = withAndroidManifest(config, (mod) => {

@@ -35,6 +35,8 @@ export interface ServedPage {
   readonly headers?: Readonly<Record<string, string>>;
   /** Milliseconds before the server answers. */
   readonly delay?: number;
+  /** Sent as it stands, not as an HTML page (a script, a worker). */
+  readonly raw?: boolean;
 }
 
 export interface ChromiumPages {
@@ -90,7 +92,8 @@ export function describeInChromium(
         setTimeout(() => {
           if (response.destroyed) return;
           response.writeHead(page ? 200 : 404, { 'content-type': 'text/html', ...page?.headers });
-          response.end(page ? `<!doctype html><meta charset="utf-8">${page.body}` : 'not here');
+          const html = page && !page.raw ? '<!doctype html><meta charset="utf-8">' : '';
+          response.end(page ? `${html}${page.body}` : 'not here');
         }, page?.delay ?? 0).unref();
       });
       await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -13,6 +13,7 @@ import { createBackButton } from './backButton';
 import { type DownloadProgress, DownloadBanner } from './downloadBanner';
 import { createDownloadHandler } from './downloads';
 import { type Handled, settle } from './handlerResult';
+import { createHttpSignIn } from './httpSignIn';
 import { useKeyboardInset } from './keyboardInset';
 import { type LoadFailure, LoadErrorScreen } from './loadErrorScreen';
 import { createNavigationGate, type NavigationAnswer, type NavigationInfo } from './navigationGate';
@@ -154,6 +155,8 @@ export const EmbeddedWebView = memo(
           lackPermissionToDownloadMessage={noPermissionToDownloadMessage}
           onOpenWindow={web.onOpenWindow}
           onFileDownload={web.onFileDownload}
+          // iOS: an event our patch of the library adds, which its prop types do not name.
+          {...web.httpSignIn?.events}
           onShouldStartLoadWithRequest={web.onShouldStartLoadWithRequest}
           onLoadStart={web.onLoadStart}
           onLoad={web.onLoad}
@@ -183,6 +186,7 @@ export const EmbeddedWebView = memo(
           {nativeView}
         </PullToRefresh>
         {download ? <DownloadBanner progress={download} /> : null}
+        {web.httpSignIn ? <web.httpSignIn.Dialog /> : null}
         {failure ? (
           <LoadErrorScreen
             failure={failure}
@@ -270,6 +274,8 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
     onNewPage: () => {
       questions.loadStarted();
       pageChannel.newPage();
+      // A sign-in still waiting belongs to the page left.
+      httpSignIn?.left();
       backButton.setFullscreen(false);
       // A new page starts at its top, the element last scrolled with it.
       scrollEvents.page.emit(0);
@@ -293,6 +299,8 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
     canGoBack: pageLoad.canGoBack,
   });
   const whereShown = () => pageLoad.shownUrl() ?? initialUrl.href;
+  const isSitePage = props.isSitePage ?? ((url: URL) => url.origin === props.siteOrigin);
+  const httpSignIn = createHttpSignIn(isSitePage, nativeRef);
 
   const loadAgain = () => {
     if (recovery.isDead) recovery.replace(pageLoad.attemptedUrl() ?? whereShown());
@@ -343,6 +351,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
       sitePageApis.forEach((api) => api.onScriptChanged(listener)),
     goBack: backButton.press,
     offlineRetry,
+    httpSignIn,
     tryAgain: offlineRetry.tryAgain,
 
     onTouchStart: questions.touched,
@@ -361,7 +370,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
       ),
 
     onFileDownload: createDownloadHandler({
-      isSitePage: props.isSitePage ?? ((url) => url.origin === props.siteOrigin),
+      isSitePage,
       saveInPage: (url) => runInPage(saveFileScript(url)),
       showDownload: screen.showDownload,
     }),
@@ -373,6 +382,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
     },
     onLoadEnd: (event: Parameters<typeof pageLoad.onLoadEnd>[0]) => {
       questions.loadEnded();
+      httpSignIn?.pageShown();
       pageLoad.onLoadEnd(event);
     },
     onLoadProgress: pageLoad.onLoadProgress,

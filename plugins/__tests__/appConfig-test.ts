@@ -8,7 +8,9 @@ import appConstants from '../../app.constants.json';
 import { siteApiName } from '../../config/names';
 import { settingList } from '../../config/settings';
 import { appConfigFiles, type ScratchProject, scratchProject } from '../../test/scratchProject';
+import { siteOriginsOf } from '../../platform/address';
 import { parseSignInOrigin } from '../../platform/signInAddress';
+import { captureOriginsOf } from '../withSitePermissions';
 
 const projectRoot = join(__dirname, '..', '..');
 
@@ -413,6 +415,60 @@ describe('the settings for the stores', () => {
     ['a version of four numbers', { version: '1.2.3.4' }, /version must be/],
     ['a version with a leading zero', { version: '1.02' }, /version must be/],
     ['a version that is a number', { version: 1 }, /version must be/],
+  ])('stop a build with %s', (_case, constants, message) => {
+    expect(() => configWith(constants as Partial<typeof appConstants>)).toThrow(message);
+  });
+});
+
+describe('the camera, microphone and app-bound domain settings', () => {
+  const browserTab = { otherSites: 'browserTab', appBoundDomains: true };
+
+  it.each([
+    ['off (the default)', {}, undefined],
+    ['on: the home host alone', browserTab, ['example.com']],
+    [
+      "on: the site's hosts, a subdomain pattern as its domain, each once",
+      {
+        ...browserTab,
+        siteOrigins: [
+          'https://help.example.com',
+          'https://*.id.example',
+          'https://example.com:8443',
+        ],
+      },
+      ['example.com', 'help.example.com', 'id.example'],
+    ],
+  ])('write the app-bound domains %s', (_case, constants, domains) => {
+    const config = configWith(constants as Partial<typeof appConstants>);
+    expect(config.ios?.infoPlist?.WKAppBoundDomains).toEqual(domains);
+  });
+
+  it('name the same origins to the web view for capture as the app takes for the site', () => {
+    const patterns = [
+      'https://Help.Example.com:443',
+      'https://*.Bücher.example',
+      'https://x.io:8443',
+    ];
+    const site = siteOriginsOf(['https://example.com', ...patterns]);
+    expect(captureOriginsOf('https://example.com', patterns).sort()).toEqual(
+      [...site.origins, ...site.domainSuffixes].sort(),
+    );
+  });
+
+  const elevenHosts = Array.from({ length: 10 }, (_, i) => `https://s${i}.example.org`);
+  it.each<[string, object, RegExp]>([
+    ['capture that is no boolean', { mediaCapture: 'on' }, /^mediaCapture must be true or false/],
+    ['app-bound domains that are no boolean', { appBoundDomains: 1 }, /true or false .*got 1/],
+    [
+      'app-bound domains while other sites open in the app',
+      { appBoundDomains: true },
+      /needs otherSites "browserTab": iOS then refuses/,
+    ],
+    [
+      'more than ten app-bound domains',
+      { ...browserTab, siteOrigins: elevenHosts },
+      /at most 10 app-bound domains, and the home page and siteOrigins name 11/,
+    ],
   ])('stop a build with %s', (_case, constants, message) => {
     expect(() => configWith(constants as Partial<typeof appConstants>)).toThrow(message);
   });

@@ -93,17 +93,18 @@ const storageUpToAndroid9 = {
 };
 
 describe('the native projects', () => {
+  const capture = ['CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'];
   it.each([
     [
-      'location off (the default)',
-      false,
+      'location and capture off (the default)',
+      { locationEnabled: false, mediaCapture: false },
       [
         declared('INTERNET'),
         storageUpToAndroid9,
+        declared('VIBRATE'),
         removed('SYSTEM_ALERT_WINDOW'),
-        removed('VIBRATE'),
         removed('READ_EXTERNAL_STORAGE'),
-        removed('CAMERA'),
+        ...capture.map(removed),
         removed('ACCESS_WIFI_STATE'),
         removed('ACCESS_FINE_LOCATION'),
         removed('ACCESS_COARSE_LOCATION'),
@@ -111,31 +112,69 @@ describe('the native projects', () => {
     ],
     [
       'location on',
-      true,
+      { locationEnabled: true, mediaCapture: false },
       [
         declared('INTERNET'),
         storageUpToAndroid9,
+        declared('VIBRATE'),
         declared('ACCESS_FINE_LOCATION'),
         declared('ACCESS_COARSE_LOCATION'),
         removed('SYSTEM_ALERT_WINDOW'),
-        removed('VIBRATE'),
         removed('READ_EXTERNAL_STORAGE'),
-        removed('CAMERA'),
+        ...capture.map(removed),
         removed('ACCESS_WIFI_STATE'),
       ],
     ],
-  ])('with %s declare exactly what the site needs', (_case, locationEnabled, permissions) => {
+    [
+      'capture on',
+      { locationEnabled: false, mediaCapture: true },
+      [
+        declared('INTERNET'),
+        storageUpToAndroid9,
+        declared('VIBRATE'),
+        ...capture.map(declared),
+        removed('SYSTEM_ALERT_WINDOW'),
+        removed('READ_EXTERNAL_STORAGE'),
+        removed('ACCESS_WIFI_STATE'),
+        removed('ACCESS_FINE_LOCATION'),
+        removed('ACCESS_COARSE_LOCATION'),
+      ],
+    ],
+  ])('with %s declare exactly what the site needs', (_case, settings, permissions) => {
     const {
       permissions: written,
       infoPlist,
       metaData,
-    } = introspect({ ...appConstants, locationEnabled, homeUrl: 'https://shop.example.org/' });
+    } = introspect({
+      ...appConstants,
+      ...settings,
+      homeUrl: 'https://shop.example.org/',
+      siteOrigins: ['https://help.example.org:8443', 'https://*.bücher.example'] as never[],
+    });
     expect(written).toEqual(expect.arrayContaining(permissions));
     expect(written).toHaveLength(permissions.length);
     // The patched web view gives location to this origin alone.
     expect(metaData['com.reactnativecommunity.webview.GEOLOCATION_ORIGIN']).toBe(
-      locationEnabled ? 'https://shop.example.org' : undefined,
+      settings.locationEnabled ? 'https://shop.example.org' : undefined,
     );
+    // And the camera and microphone to the site's origins, as the engines write them.
+    const captureOrigins = [
+      'https://shop.example.org',
+      'https://help.example.org:8443',
+      '.xn--bcher-kva.example',
+    ];
+    expect(metaData['com.reactnativecommunity.webview.MEDIA_CAPTURE_ORIGINS']).toBe(
+      settings.mediaCapture ? captureOrigins.join(' ') : undefined,
+    );
+    // Its HTTP sign-in dialog goes to them whatever the settings.
+    expect(metaData['com.reactnativecommunity.webview.SITE_ORIGINS']).toBe(
+      captureOrigins.join(' '),
+    );
+    expect(infoPlist.RNCWebViewMediaCaptureOrigins).toEqual(
+      settings.mediaCapture ? captureOrigins : undefined,
+    );
+    // Its print dialog, and Android's HTTP sign-in dialog, to them whatever the settings.
+    expect(infoPlist.RNCWebViewSiteOrigins).toEqual(captureOrigins);
 
     const { usageDescriptions } = appConstants;
     expect(infoPlist).toMatchObject({
@@ -144,11 +183,12 @@ describe('the native projects', () => {
       NSPhotoLibraryUsageDescription: usageDescriptions.photoLibrary,
     });
     expect(infoPlist.NSLocationWhenInUseUsageDescription).toBe(
-      locationEnabled ? usageDescriptions.location : undefined,
+      settings.locationEnabled ? usageDescriptions.location : undefined,
     );
     expect(Object.keys(infoPlist).filter((key) => /Location/.test(key))).toHaveLength(
-      locationEnabled ? 1 : 0,
+      settings.locationEnabled ? 1 : 0,
     );
+    expect(infoPlist.WKAppBoundDomains).toBeUndefined();
   });
 
   it('name the app in the usage texts it ships with', () => {
@@ -192,6 +232,32 @@ describe('the native projects', () => {
       expect(entitlements['com.apple.developer.associated-domains']).toEqual([
         'applinks:shop.example.org',
         'webcredentials:shop.example.org',
+      ]);
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
+  });
+
+  it("keep the iOS web view to the site's domains, with capture for its origins, when on", () => {
+    const project = scratchProject({
+      ...appConstants,
+      homeUrl: 'https://shop.example.org/',
+      otherSites: 'browserTab',
+      siteOrigins: ['https://*.pay.example'] as never[],
+      appBoundDomains: true,
+      mediaCapture: true,
+    });
+    try {
+      expoCli(project, 'prebuild', '--no-install', '--platform', 'ios');
+      const iosProject = join(project, 'ios');
+      const app = readdirSync(iosProject).find((name) => name.endsWith('.xcodeproj'))!;
+      const infoPlist = plist.parse(
+        readFileSync(join(iosProject, app.replace(/\.xcodeproj$/, ''), 'Info.plist'), 'utf8'),
+      );
+      expect(infoPlist.WKAppBoundDomains).toEqual(['shop.example.org', 'pay.example']);
+      expect(infoPlist.RNCWebViewMediaCaptureOrigins).toEqual([
+        'https://shop.example.org',
+        '.pay.example',
       ]);
     } finally {
       rmSync(project, { recursive: true, force: true });

@@ -4,6 +4,7 @@ import { join } from 'path';
 import { generate as generateEventEmitterHeader } from '@react-native/codegen/lib/generators/components/GenerateEventEmitterH';
 import { TypeScriptParser } from '@react-native/codegen/lib/parsers/typescript/parser';
 
+import { pageMessage } from '../../platform/webView/pageScripts/channel';
 import { iosEventFields } from '../../test/iosEvents';
 
 // What the app relies on from its patch of the library (patches/, applied by patch-package on
@@ -65,6 +66,7 @@ describe('the installed react-native-webview', () => {
     ['onOpenWindow', ['targetUrl', 'method']],
     ['onFileDownload', ['downloadUrl', 'isTopFrame']],
     ['onScroll', ['contentOffset', 'contentInset']],
+    ['onHttpAuthRequest', ['host', 'realm', 'protocol', 'port']],
   ])('hands iOS %s over with every field the app reads', (event, fields) => {
     const { declared, copied } = iosEventFields(event);
     expect(declared).toEqual(expect.arrayContaining(fields));
@@ -141,6 +143,110 @@ describe('the installed react-native-webview', () => {
       /onGeolocationPermissionsShowPrompt\(String origin, GeolocationPermissions\.Callback callback\) \{\s*\/\/[^\n]*\n\s*if \(!isGeolocationOriginAllowed\(origin\)\) \{[^}]*callback\.invoke\(origin, false, false\);\s*return;/,
     );
     expect(chrome).toContain('"com.reactnativecommunity.webview.GEOLOCATION_ORIGIN"');
+  });
+
+  it('gives the camera and microphone only to the origins the app names, on both systems', () => {
+    const chrome = androidSource('RNCWebChromeClient');
+    // Refused before the library would ask the system or grant anything.
+    expect(chrome).toMatch(
+      /onPermissionRequest\(final PermissionRequest request\) \{(?:\s*\/\/[^\n]*)+\s*List<String> resources = [^\n]*\n\s*if \(\(resources\.contains\(PermissionRequest\.RESOURCE_AUDIO_CAPTURE\) \|\| resources\.contains\(PermissionRequest\.RESOURCE_VIDEO_CAPTURE\)\)\s*&& !isCaptureOriginAllowed\(request\.getOrigin\(\)\.toString\(\)\)\) \{[^}]*request\.deny\(\);\s*return;/,
+    );
+    expect(chrome).toContain('"com.reactnativecommunity.webview.MEDIA_CAPTURE_ORIGINS"');
+    const ios = iosImpl();
+    const decision = /requestMediaCapturePermissionForOrigin:[\s\S]*?\n\}/.exec(ios)![0];
+    expect(decision).toMatch(
+      /if \(\[RNCWebViewImpl isOrigin:origin listedIn:@"RNCWebViewMediaCaptureOrigins"\]\) \{\s*decisionHandler\(WKPermissionDecisionGrant\);\s*\} else \{[^}]*decisionHandler\(WKPermissionDecisionDeny\);/,
+    );
+    // Not the library's "same host as the page shown", which another site shown passes.
+    expect(decision).not.toContain('webView.URL.host');
+    expect(ios).toContain('[[NSBundle mainBundle] objectForInfoDictionaryKey:key]');
+  });
+
+  it('asks for a declared camera before the file chooser opens, so that it offers the camera', () => {
+    const module = androidSource('RNCWebViewModuleImpl');
+    expect(module).toMatch(
+      /&& needsCameraPermission\(\)\) \{\s*getPermissionAwareActivity\(\)\.requestPermissions\(new String\[\]\{Manifest\.permission\.CAMERA\}[^\n]*\n[^\n]*\n\s*openPhotoPicker\(acceptTypes, allowMultiple, callback, isCaptureEnabled\);/,
+    );
+  });
+
+  it("prints the site's own main frame with the system's dialog, beforeprint and afterprint around it", () => {
+    const view = androidSource('RNCWebView');
+    const ios = iosImpl();
+    // The patch takes the print hook's message before the app would hear it.
+    const printMessage = pageMessage('print', true);
+    expect(view).toContain(`PRINT_MESSAGE = ${JSON.stringify(printMessage)};`);
+    expect(ios).toContain(`RNCPrintMessage = @${JSON.stringify(printMessage)};`);
+    expect(view).toMatch(
+      /if \(PRINT_MESSAGE\.equals\(message\)\) \{\s*if \(Boolean\.TRUE\.equals\(isMainFrame\) && RNCWebChromeClient\.isListedOrigin\(getContext\(\), RNCWebChromeClient\.SITE_ORIGINS_META_DATA, sourceUrl\)\) \{\s*post\(this::printPage\);\s*\} else \{\s*FLog\.w\([^;]*\);\s*\}\s*return;/,
+    );
+    expect(ios).toMatch(
+      /\[message\.body isEqual:RNCPrintMessage\]\) \{\s*\/\/[^\n]*\n\s*if \(message\.frameInfo\.isMainFrame && \[RNCWebViewImpl isOrigin:message\.frameInfo\.securityOrigin listedIn:@"RNCWebViewSiteOrigins"\]\) \{\s*\[self printPage\];\s*\} else \{\s*RCTLogWarn/,
+    );
+    expect(view).toMatch(
+      /evaluateJavascript\("dispatchEvent\(new Event\('beforeprint'\)\);", ignored -> \{[^}]*printManager\.print\(jobName, createPrintDocumentAdapter\(jobName\), null\);/,
+    );
+    // Once back from the dialog's own activity.
+    expect(view).toMatch(
+      /public void onHostResume\(\) \{[^}]*if \(printing\) \{\s*printing = false;\s*evaluateJavascript\("dispatchEvent\(new Event\('afterprint'\)\);", null\);/,
+    );
+    const print = /- \(void\)printPage\n\{[\s\S]*?\n\}/.exec(ios)![0];
+    expect(print).toMatch(
+      /dispatchEvent\(new Event\('beforeprint'\)\)[\s\S]*controller\.printFormatter = \[webView viewPrintFormatter\];[\s\S]*dispatchEvent\(new Event\('afterprint'\)\)[\s\S]*presentFromRect:middle inView:webView animated:YES completionHandler:done\];\s*\} else \{\s*\[controller presentAnimated:YES completionHandler:done\];/,
+    );
+  });
+
+  it('keeps the iOS web view to the app-bound domains the app declares', () => {
+    expect(iosImpl()).toMatch(
+      /if \(_limitsNavigationsToAppBoundDomains \|\| \[\[NSBundle mainBundle\] objectForInfoDictionaryKey:@"WKAppBoundDomains"\] != nil\) \{\s*wkWebViewConfig\.limitsNavigationsToAppBoundDomains = YES;/,
+    );
+  });
+
+  it("asks for HTTP sign-ins of the site's own origins in Android's dialog, three tries, nothing waiting", () => {
+    const client = androidSource('RNCWebViewClient');
+    const challenge =
+      /onReceivedHttpAuthRequest\(WebView view, HttpAuthHandler handler, String host, String realm\) \{[\s\S]*?\n    \}/.exec(
+        client,
+      )![0];
+    // One at a time; another site's (a frame's) declined at once, with one warning.
+    expect(challenge).toMatch(
+      /cancelHttpAuth\(\);[\s\S]*?String origin = "https:\/\/" \+ host;\s*if \(!RNCWebChromeClient\.isListedOrigin\(view\.getContext\(\), RNCWebChromeClient\.SITE_ORIGINS_META_DATA, origin\)\) \{\s*FLog\.w\([^;]*\);\s*handler\.cancel\(\);\s*return;/,
+    );
+    expect(challenge).toMatch(
+      /if \(tried >= HTTP_AUTH_TRIES\) \{[^}]*handler\.cancel\(\);\s*return;/,
+    );
+    expect(client).toContain('protected static final int HTTP_AUTH_TRIES = 3;');
+    expect(challenge).toMatch(
+      /pendingHttpAuth = handler;[\s\S]*?askHttpAuth\(activity, "Sign in", message\);/,
+    );
+    expect(client).toMatch(
+      /pendingHttpAuth = null;\s*dismissHttpAuthDialog\(\);\s*if \(handler != null\) handler\.proceed\(username, password\);/,
+    );
+    expect(client).toMatch(
+      /pendingHttpAuth = null;\s*dismissHttpAuthDialog\(\);\s*if \(handler != null\) handler\.cancel\(\);/,
+    );
+    // The dialog answers the engine itself, also when dismissed by Back.
+    expect(client).toMatch(
+      /\.setNegativeButton\("Cancel", \(dialog, which\) -> cancelHttpAuth\(\)\)\s*\.setPositiveButton\("Sign in", [\s\S]*?answerHttpAuth\(lastHttpAuthUsername, password\.getText\(\)\.toString\(\)\);[\s\S]*?\.setOnCancelListener\(dialog -> cancelHttpAuth\(\)\)/,
+    );
+    // Leaving the page, or a web view going away, declines what still waits.
+    expect(client).toMatch(
+      /onPageStarted\(WebView webView, String url, Bitmap favicon\) \{\s*super\.onPageStarted\(webView, url, favicon\);\s*\/\/[^\n]*\n\s*cancelHttpAuth\(\);/,
+    );
+    expect(androidSource('RNCWebView')).toMatch(
+      /cleanupCallbacksAndDestroy\(\) \{\s*\/\/[^\n]*\n\s*cancelHttpAuth\(\);/,
+    );
+  });
+
+  it('hands HTTP challenges to the app on iOS and keeps each waiting until it answers', () => {
+    const ios = iosImpl();
+    expect(ios).toMatch(
+      /\[self cancelHttpAuth\];\s*_pendingHttpAuth = completionHandler;[\s\S]*?_onHttpAuthRequest\(@\{/,
+    );
+    // For the app's run only, never the keychain.
+    expect(ios).toContain(
+      'handler(NSURLSessionAuthChallengeUseCredential, [NSURLCredential credentialWithUser:username password:password persistence:NSURLCredentialPersistenceForSession]);',
+    );
+    expect(ios).toMatch(/- \(void\)dealloc\n\{\s*\/\/[^\n]*\n\s*\[self cancelHttpAuth\];/);
   });
 
   describe("new windows' web views on Android", () => {

@@ -14,7 +14,8 @@ export type PageMessageKind =
   | 'share'
   | 'notifications'
   | 'tracking'
-  | 'review';
+  | 'review'
+  | 'print';
 
 /**
  * The page-side half of the channel, a function expression for a script's `var post = …`:

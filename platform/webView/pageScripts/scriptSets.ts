@@ -1,6 +1,7 @@
 import { fileSaverScript } from './fileSaver';
 import { fullscreenReporter } from './fullscreenReporter';
 import { pageColourReporter } from './pageColour';
+import { printHook } from './printHook';
 import { scrollReporter } from './scrollReporter';
 import { shareBridgeScript } from './shareBridge';
 import { windowOpener } from './windowOpener';
@@ -23,7 +24,8 @@ export interface OwnScripts {
 }
 
 /**
- * Only the site's pages get the file saver and the share bridge; WebKit has its own scroll
+ * Only the site's pages get the file saver and the share bridge; every page gets the print hook,
+ * whose calls the app takes from the site's pages alone. WebKit has its own scroll
  * bounce, full-screen handling and `navigator.share`.
  *
  * What must be there before the page's own scripts run goes in at document start: the saver,
@@ -43,13 +45,14 @@ export function ownScriptsFor({
   documentStart,
 }: OwnScriptNeeds): OwnScripts {
   if (system === 'ios') {
-    return { atStart: [fileSaverScript(siteOrigins)], atEnd: [pageColourReporter] };
+    return { atStart: [fileSaverScript(siteOrigins), printHook], atEnd: [pageColourReporter] };
   }
   const beforePage = [
     windowOpener,
     scrollReporter,
     fileSaverScript(siteOrigins),
     ...(shareBridge ? [shareBridgeScript(siteOrigins)] : []),
+    printHook,
   ];
   return {
     atStart: beforePage,
