@@ -2,7 +2,6 @@ import { readFileSync } from 'fs';
 import { dirname, join } from 'path';
 
 import { act, render, screen } from '@testing-library/react-native';
-import { NavigationBar } from 'expo-navigation-bar';
 import { DeviceEventEmitter, Platform, StatusBar } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
@@ -10,6 +9,12 @@ import { pageMessage } from '../platform/webView/pageScripts/channel';
 import { shareBridgeScript } from '../platform/webView/pageScripts/shareBridge';
 import { MyApp } from '../src/main';
 import { loadApp } from '../test/startApp';
+
+// expo-navigation-bar's native module, as the app takes it by name.
+jest.mock('../platform/shell/navigationBarModule', () => ({
+  navigationBarModule: { setStyle: jest.fn(() => Promise.resolve()) },
+}));
+const { navigationBarModule } = jest.requireMock('../platform/shell/navigationBarModule');
 
 const insetColour = () => screen.getByTestId('safe-page-body');
 
@@ -49,7 +54,7 @@ describe('the colour around the page', () => {
     expect(statusBarStyle()).toBe(content);
     if (Platform.OS === 'android') {
       // Dark buttons on a light bar, light ones on a dark bar.
-      const style = screen.UNSAFE_getByType(NavigationBar).props.style;
+      const style = jest.mocked(navigationBarModule.setStyle).mock.calls.at(-1)?.[0];
       expect(lightNavigationBarStyle).toBeDefined();
       expect(style === lightNavigationBarStyle).toBe(content === 'dark');
       expect(['dark', 'light']).toContain(style);
