@@ -30,7 +30,9 @@ jest.mock('expo-file-system', () => {
 jest.mock('expo-sharing/build/Sharing', () => ({ shareAsync: jest.fn(async () => {}) }));
 
 // The device's network, online unless a test says otherwise.
-jest.mock('expo-network', () => jest.requireActual('./test/fakeNetwork').fakeExpoNetwork);
+jest.mock('./platform/network/networkModule', () => ({
+  networkModule: jest.requireActual('./test/fakeNetwork').fakeNetworkModule,
+}));
 
 // The native modules, as an Android build of the app has them.
 jest.mock('./modules/android-web-engine/src/AndroidWebEngineModule', () => {

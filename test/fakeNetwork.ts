@@ -24,13 +24,14 @@ let current: NetworkState = networkStates.online;
 const listeners = new Set<Listener>();
 
 /**
- * Stands in for `expo-network`. Android's module watches the default network from its creation
+ * Stands in for `expo-network`'s native module. Android's module watches the default network from its creation
  * and sends only changes (one per settled change, and again whenever the network's capabilities
  * change, the same state included); iOS's starts a path monitor with the first listener, which
  * reports the path at once, and then each change. Both answer `getNetworkStateAsync` afresh.
  */
-export const fakeExpoNetwork = {
-  addNetworkStateListener(listener: Listener) {
+export const fakeNetworkModule = {
+  addListener(event: 'onNetworkStateChanged', listener: Listener) {
+    if (event !== 'onNetworkStateChanged') throw new Error(`expo-network sends no ${event}`);
     listeners.add(listener);
     if (Platform.OS === 'ios' && listeners.size === 1) {
       void Promise.resolve().then(() => listener(current));

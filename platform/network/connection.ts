@@ -1,4 +1,6 @@
-import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
+import type { NetworkState } from 'expo-network';
+
+import { networkModule } from './networkModule';
 
 /**
  * What the system says of the device's connection to the internet. Android's word is a validated
@@ -36,14 +38,19 @@ export function watchConnection(): Connection {
   };
 
   const start = () => {
+    if (!networkModule) {
+      console.warn('This binary has no expo-network: a page that failed offline waits for a tap.');
+      subscription = { remove() {} };
+      return;
+    }
     // Android tells only of changes: the state at the start has to be asked for. The changes
     // that arrive meanwhile are newer than the answer, which then counts for nothing.
     let changed = false;
-    subscription = addNetworkStateListener((state) => {
+    subscription = networkModule.addListener('onNetworkStateChanged', (state) => {
       changed = true;
       report(state);
     });
-    getNetworkStateAsync().then(
+    networkModule.getNetworkStateAsync().then(
       (state) => changed || report(state),
       (error: unknown) => console.warn('The network state could not be read:', error),
     );
