@@ -17,9 +17,12 @@ jest.mock(
 
 // The host: tests draw the registered root themselves.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
-  hide: jest.fn(),
+// expo-splash-screen's native module, as the app takes it by name.
+jest.mock('./platform/shell/splashScreenModule', () => ({
+  splashScreenModule: {
+    preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+    hide: jest.fn(),
+  },
 }));
 
 // The app's cache and the system share sheet.

@@ -52,7 +52,8 @@ export function loadApp(
   const rntl: typeof import('@testing-library/react-native') = require('@testing-library/react-native/pure');
   cleanUp = rntl.cleanup;
   const expo: { registerRootComponent: jest.Mock } = require('expo');
-  const splash: { hide: jest.Mock } = require('expo-splash-screen');
+  const splash: { hide: jest.Mock } =
+    require('../platform/shell/splashScreenModule').splashScreenModule;
   const { AndroidWebEngine } = require('../modules/android-web-engine/src/AndroidWebEngineModule');
   const engine = AndroidWebEngine as FakeAndroidWebEngine | null;
   if (engine) setUp(engine);

@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
-import * as SplashScreen from 'expo-splash-screen';
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, Platform } from 'react-native';
+
+import { splashScreenModule } from './splashScreenModule';
 
 /** The operating system the app runs on, as the platform reports it. */
 export const HostPlatform = Platform.OS;
@@ -20,7 +21,7 @@ function subscribeToRoot(listener: () => void) {
 function ShownRoot({ Root }: { Root: ComponentType }) {
   useEffect(() => {
     shownBefore = true;
-    SplashScreen.hide();
+    splashScreenModule?.hide();
   }, []);
   return <Root />;
 }
@@ -70,7 +71,7 @@ function whenActive(): Promise<void> {
 export function ensureInitialized(): void {
   if (initialized) return;
   initialized = true;
-  SplashScreen.preventAutoHideAsync().catch(() => {
+  splashScreenModule?.preventAutoHideAsync().catch(() => {
     // Already hidden (or no splash screen on this host): nothing to keep up.
   });
   registerRootComponent(HostRoot);
