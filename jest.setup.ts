@@ -1,4 +1,4 @@
-import { shareAsync } from 'expo-sharing/build/Sharing';
+import { sharingModule } from './platform/webView/sharingModule';
 
 import { webViewMock } from './__mocks__/react-native-webview';
 import { AndroidAuthTab } from './modules/android-auth-tab';
@@ -30,7 +30,10 @@ jest.mock('expo-file-system', () => {
   const { FakeFile } = jest.requireActual('./test/fakeFileSystem');
   return { File: FakeFile, Paths: { cache: { uri: 'file:///cache/' } } };
 });
-jest.mock('expo-sharing/build/Sharing', () => ({ shareAsync: jest.fn(async () => {}) }));
+// expo-sharing's native module, as the app takes it by name.
+jest.mock('./platform/webView/sharingModule', () => ({
+  sharingModule: { shareAsync: jest.fn(async () => {}) },
+}));
 
 // The device's network, online unless a test says otherwise.
 jest.mock('./platform/network/networkModule', () => ({
@@ -61,7 +64,7 @@ beforeEach(() => {
   (AndroidCacheFiles as unknown as FakeAndroidCacheFiles).reset();
   (AndroidAuthTab as unknown as FakeAndroidAuthTab | null)?.reset();
   deviceNetwork.reset();
-  jest.mocked(shareAsync).mockClear();
+  jest.mocked(sharingModule!.shareAsync).mockClear();
 });
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
-import { shareAsync } from 'expo-sharing/build/Sharing';
+import { sharingModule } from '../platform/webView/sharingModule';
 import { Alert } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
@@ -61,7 +61,7 @@ describe('a file the web view cannot show, on iOS', () => {
       now: 25,
     });
     await download.finish('file:///cache/report.pdf');
-    expect(shareAsync).toHaveBeenCalledWith('file:///cache/report.pdf', undefined);
+    expect(sharingModule!.shareAsync).toHaveBeenCalledWith('file:///cache/report.pdf', {});
     // Once the sheet has closed, the user's copy is wherever they put it.
     expect(appCache.deleted).toEqual(['file:///cache/report.pdf']);
     expect(banner()).toBeNull();
@@ -76,7 +76,7 @@ describe('a file the web view cannot show, on iOS', () => {
     await download.fail();
     expect(Alert.alert).toHaveBeenCalledWith('Download failed', expect.any(String));
     expect(banner()).toBeNull();
-    expect(shareAsync).not.toHaveBeenCalled();
+    expect(sharingModule!.shareAsync).not.toHaveBeenCalled();
     expect(webViewMock.instances).toHaveLength(1);
     expect(webViewMock.current().methods.injectJavaScript).not.toHaveBeenCalled();
   });
@@ -91,7 +91,7 @@ describe('iOS downloads', () => {
   it('delete the file from the cache when the share sheet fails too', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    jest.mocked(shareAsync).mockRejectedValueOnce(new Error('no view controller'));
+    jest.mocked(sharingModule!.shareAsync).mockRejectedValueOnce(new Error('no view controller'));
     const download = startedDownload();
     render(<MyApp />);
     act(() => webViewMock.fire.fileDownload('https://example.com/files/a.zip'));

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a fresh load's modules come by require(). */
 import { act, render } from '@testing-library/react-native';
-import { shareAsync } from 'expo-sharing/build/Sharing';
+import { sharingModule } from '../platform/webView/sharingModule';
 import { Alert } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
@@ -30,14 +30,14 @@ describe('a file the page made on Android', () => {
     async (_case, closeSheet) => {
       let userIsDone = () => {};
       jest
-        .mocked(shareAsync)
+        .mocked(sharingModule!.shareAsync)
         .mockImplementationOnce(() =>
           new Promise<void>((resolve) => (userIsDone = resolve)).then(closeSheet),
         );
       render(<MyApp />);
       await act(async () => webViewMock.fire.message(smallFile('k1-1', 'Q1 report.csv')));
       const uri = 'file:///cache/page-files/k1-1-Q1%20report.csv';
-      expect(shareAsync).toHaveBeenCalledWith(uri, { mimeType: 'text/csv' });
+      expect(sharingModule!.shareAsync).toHaveBeenCalledWith(uri, { mimeType: 'text/csv' });
 
       // The sheet settles at once for an app that starts in a task of its own, which then reads
       // the file: it stays, and those offered over an hour ago go.
@@ -64,9 +64,9 @@ describe('a file the page made on Android', () => {
       webViewMock: loaded,
     }: typeof import('../__mocks__/react-native-webview') = require('../__mocks__/react-native-webview');
     const { Alert: loadedAlert }: typeof import('react-native') = require('react-native');
-    const {
-      shareAsync: loadedShare,
-    }: typeof import('expo-sharing/build/Sharing') = require('expo-sharing/build/Sharing');
+    const loadedShare = (
+      require('../platform/webView/sharingModule') as typeof import('../platform/webView/sharingModule')
+    ).sharingModule!.shareAsync;
     const alert = jest.spyOn(loadedAlert, 'alert').mockImplementation(() => {});
 
     await app.act(async () => loaded.fire.message(smallFile('k2-1', 'report.csv')));
@@ -94,7 +94,7 @@ describe('a page-made file from an engine that cannot say its frame', () => {
   ])('is refused, and for %s said at most once a page', async (_case, url, alerts) => {
     render(<MyApp />);
     await postUnplaced(url, 5);
-    expect(shareAsync).not.toHaveBeenCalled();
+    expect(sharingModule!.shareAsync).not.toHaveBeenCalled();
     expect(Alert.alert).toHaveBeenCalledTimes(alerts);
   });
 

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { shareAsync } from 'expo-sharing/build/Sharing';
+import { sharingModule } from '../platform/webView/sharingModule';
 import { Alert, Platform } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
@@ -40,7 +40,7 @@ describe('a file the page made itself (blob: or data:)', () => {
     await post(fileParts('k1-1', 'report.csv', 'text/csv', ['YSxi', 'LGMK']));
     const uri = `${cacheFolder}k1-1-report.csv`;
     expect(appCache.written.get(uri)).toEqual({ content: 'YSxiLGMK', encoding: 'base64' });
-    expect(shareAsync).toHaveBeenCalledWith(uri, { mimeType: 'text/csv' });
+    expect(sharingModule!.shareAsync).toHaveBeenCalledWith(uri, { mimeType: 'text/csv' });
     expect(appCache.deleted).toEqual(Platform.OS === 'ios' ? [uri] : []);
     expect(Alert.alert).not.toHaveBeenCalled();
   });
@@ -62,7 +62,7 @@ describe('a file the page made itself (blob: or data:)', () => {
       'The file could not be saved',
       expect.stringContaining('25 MB'),
     );
-    expect(shareAsync).not.toHaveBeenCalled();
+    expect(sharingModule!.shareAsync).not.toHaveBeenCalled();
   });
 
   it.each<[string, string[], object]>([
@@ -98,7 +98,7 @@ describe('a file the page made itself (blob: or data:)', () => {
     render(<MyApp />);
     await post(messages, extra);
     expect(appCache.written.size).toBe(0);
-    expect(shareAsync).not.toHaveBeenCalled();
+    expect(sharingModule!.shareAsync).not.toHaveBeenCalled();
   });
 
   it.each<[string, string[]]>([

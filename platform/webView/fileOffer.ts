@@ -1,9 +1,13 @@
-// The package's own module of the function, not its index: the index also brings
-// `useIncomingShare` (what other apps share into this one), which the app has no use for.
-import { shareAsync } from 'expo-sharing/build/Sharing';
 import { Platform } from 'react-native';
 
 import { deleteCacheFile, deleteOldCacheFiles } from './cacheFile';
+import { sharingModule } from './sharingModule';
+
+/** The system share sheet for a file of the app's cache. */
+async function shareAsync(uri: string, mimeType?: string): Promise<void> {
+  if (!sharingModule) throw new Error('This binary has no share sheet (expo-sharing).');
+  await sharingModule.shareAsync(uri, mimeType ? { mimeType } : {});
+}
 
 /** How long a file offered on Android is kept for the app that took it. */
 export const offeredFileKeptMs = 60 * 60 * 1000;
@@ -17,11 +21,11 @@ export const offeredFileKeptMs = 60 * 60 * 1000;
 export async function offerFile(uri: string, mimeType?: string): Promise<void> {
   if (Platform.OS === 'android') {
     deleteOfferedFilesLeftOver();
-    await shareAsync(uri, mimeType ? { mimeType } : undefined);
+    await shareAsync(uri, mimeType);
     return;
   }
   try {
-    await shareAsync(uri, mimeType ? { mimeType } : undefined);
+    await shareAsync(uri, mimeType);
   } finally {
     try {
       await deleteCacheFile(uri);
