@@ -3,12 +3,12 @@ import { shareAsync } from 'expo-sharing/build/Sharing';
 import { Alert, Platform } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
-import { pageMessage } from '../platform/webView/pageScripts/channel';
+import { pageMessage } from '../platform/webView/pageBridge/channel';
 import {
   fileSaverScript,
   pageFileLimit,
   pageFilePartBytes,
-} from '../platform/webView/pageScripts/fileSaver';
+} from '../platform/webView/files/fileSaver';
 import { MyApp } from '../src/main';
 import { appCache } from '../test/appCache';
 

@@ -1,10 +1,10 @@
-import { asciiAddress, isWebAddress, parseAddress, siteOriginMatcher } from '../platform/address';
+import { isWebAddress } from '../platform/address';
 import { openInBrowserTab } from '../platform/launcher/browserTab';
-import { onLinkOpened, openedWith } from '../platform/launcher/appLinks';
+import { onLinkOpened, openedWith, sitePageLinks } from '../platform/launcher/appLinks';
 import { type Connection, watchConnection } from '../platform/network/connection';
 import { Layers, SafePageBody } from '../platform/shell/layout';
 import { EmptyBox, LinearProgressBar } from '../platform/shell/progressBar';
-import { PullToRefreshController } from '../platform/webView/refreshController';
+import { PullToRefreshController } from '../platform/webView/refresh/refreshController';
 import {
   ComponentState,
   createGlobalKey,
@@ -103,7 +103,7 @@ async function handOverToSystem(
 }
 
 const homeOrigin = new URL(homeUrl).origin;
-const isHomeOrigin = siteOriginMatcher([homeOrigin]);
+const sitePageOf = sitePageLinks(homeOrigin);
 
 const noUserScripts: readonly UserScript[] = Object.freeze([]);
 
@@ -116,17 +116,6 @@ const sitePageApis: readonly SitePageApi[] = [
   siteTracking?.pageApi,
   siteReview,
 ].filter((api): api is SitePageApi => api !== undefined);
-
-/**
- * `link` as a page of the site to open: an https address of the home page's own origin. Any
- * other link is ignored, with one warning, and null answered.
- */
-function sitePageOf(link: string): URL | null {
-  const url = parseAddress(link);
-  if (url?.protocol === 'https:' && isHomeOrigin(url)) return asciiAddress(url.href);
-  console.warn(`Link ignored: it is not a page of ${new URL(homeUrl).host}.`);
-  return null;
-}
 
 class _MyHomePageState extends ComponentState {
   readonly webViewKey = createGlobalKey();
@@ -236,7 +225,7 @@ class _MyHomePageState extends ComponentState {
             siteOrigin={homeOrigin}
             isSitePage={isSitePage}
             applicationNameForUserAgent={userAgent}
-            onPageColourChanged={this.handlePageColourChanged}
+            onPageColorChanged={this.handlePageColourChanged}
             initialUserScripts={noUserScripts}
             pullToRefreshController={this.refreshController}
             connection={this.connection}

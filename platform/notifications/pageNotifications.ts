@@ -1,15 +1,15 @@
 import { AppState } from 'react-native';
 
 import { parseAddress, siteOriginMatcher, siteOriginsOf } from '../address';
-import { type PageReply, route } from '../webView/messageRouter';
+import { type PageReply, route } from '../webView/pageBridge/messageRouter';
 import {
   notificationsScript,
   type PageAnswer,
   type PageNews,
   type PagePermission,
   type PushToken,
-} from '../webView/pageScripts/notifications';
-import type { SitePageApi, SitePageApiView } from '../webView/sitePageApi';
+} from './notificationsScript';
+import type { SitePageApi, SitePageApiView } from '../webView/pageBridge/sitePageApi';
 import {
   askPermission,
   ensureChannel,

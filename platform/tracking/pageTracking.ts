@@ -1,9 +1,9 @@
 import { AppState } from 'react-native';
 
 import { parseAddress, siteOriginMatcher, siteOriginsOf } from '../address';
-import { type PageReply, route } from '../webView/messageRouter';
-import { type TrackingStatus, trackingScript } from '../webView/pageScripts/tracking';
-import type { SitePageApi, SitePageApiView } from '../webView/sitePageApi';
+import { type PageReply, route } from '../webView/pageBridge/messageRouter';
+import { type TrackingStatus, trackingScript } from './trackingScript';
+import type { SitePageApi, SitePageApiView } from '../webView/pageBridge/sitePageApi';
 import { askTracking, readTrackingStatus } from './trackingStatus';
 
 /** A request as the page script posts it (`{}`), or null for anything else. */

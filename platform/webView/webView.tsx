@@ -9,25 +9,32 @@ import type {
 import { parseAddress } from '../address';
 import { launch } from '../launcher/urlLauncher';
 import type { Connection } from '../network/connection';
-import { createBackButton } from './backButton';
-import { type DownloadProgress, DownloadBanner } from './downloadBanner';
-import { createDownloadHandler } from './downloads';
+import { createBackButton } from './pageLook/backButton';
+import { type DownloadProgress, DownloadBanner } from './files/downloadBanner';
+import { createDownloadHandler } from './files/downloads';
 import { type Handled, settle } from './handlerResult';
-import { createHttpSignIn } from './httpSignIn';
-import { useKeyboardInset } from './keyboardInset';
-import { type LoadFailure, LoadErrorScreen } from './loadErrorScreen';
-import { createNavigationGate, type NavigationAnswer, type NavigationInfo } from './navigationGate';
-import { createNavigationQuestions, type NavigationQuestion } from './navigationQuestion';
-import { createOfflineRetry } from './offlineRetry';
-import { pageScriptsFor, type UserScript } from './ownPageScripts';
-import { createPageChannel } from './pageChannel';
-import { createPageLoad } from './pageLoad';
-import { saveFileScript } from './pageScripts/fileSaver';
-import { PullToRefresh } from './pullToRefresh';
-import type { PullToRefreshController } from './refreshController';
-import { createRendererRecovery } from './rendererRecovery';
-import { ScrollEvents } from './scrollEvents';
-import type { SitePageApi } from './sitePageApi';
+import { createHttpSignIn } from './httpSignIn/httpSignIn';
+import { useKeyboardInset } from './pageLook/keyboardInset';
+import { type LoadFailure, LoadErrorScreen } from './loading/loadErrorScreen';
+import {
+  createNavigationGate,
+  type NavigationAnswer,
+  type NavigationInfo,
+} from './navigation/navigationGate';
+import {
+  createNavigationQuestions,
+  type NavigationQuestion,
+} from './navigation/navigationQuestion';
+import { createOfflineRetry } from './loading/offlineRetry';
+import { pageScriptsFor, type UserScript } from './pageBridge/ownPageScripts';
+import { createPageChannel } from './pageBridge/pageChannel';
+import { createPageLoad } from './loading/pageLoad';
+import { saveFileScript } from './files/fileSaver';
+import { PullToRefresh } from './refresh/pullToRefresh';
+import type { PullToRefreshController } from './refresh/refreshController';
+import { createRendererRecovery } from './loading/rendererRecovery';
+import { ScrollEvents } from './refresh/scrollEvents';
+import type { SitePageApi } from './pageBridge/sitePageApi';
 import {
   createPageNavigator,
   createWebViewController,
@@ -36,9 +43,9 @@ import {
   type WebViewController,
 } from './webViewController';
 
-export type { NavigationAnswer } from './navigationGate';
-export type { SitePageApi } from './sitePageApi';
-export type { UserScript } from './ownPageScripts';
+export type { NavigationAnswer } from './navigation/navigationGate';
+export type { SitePageApi } from './pageBridge/sitePageApi';
+export type { UserScript } from './pageBridge/ownPageScripts';
 export type { URLRequest, WebViewController } from './webViewController';
 
 /** The navigation the web view is about to perform. */
@@ -63,7 +70,7 @@ export interface EmbeddedWebViewProps {
   /** Added to the engine's own user agent, so that sites can tell they are in the app. */
   readonly applicationNameForUserAgent: string;
   /** The colour the page shown has at its edges (`#RRGGBB`), each time it changes. */
-  readonly onPageColourChanged: (colour: string) => void;
+  readonly onPageColorChanged: (colour: string) => void;
   readonly initialUserScripts: readonly UserScript[];
   readonly pullToRefreshController: PullToRefreshController | null;
   /** The device's connection: a page that failed offline loads again when it is back. */
@@ -315,7 +322,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
   const pageChannel = createPageChannel({
     siteOrigin: props.siteOrigin,
     scrollEvents,
-    onPageColourChanged: props.onPageColourChanged,
+    onPageColorChanged: props.onPageColorChanged,
     onFullscreenChanged: (fullscreen) => backButton.setFullscreen(fullscreen),
     replyToMessage: (replyId, text) => nativeRef.current?.replyToMessage(replyId, text),
     sitePageApis,

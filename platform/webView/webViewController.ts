@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 
 import { parseAddress, runsInPage } from '../address';
-import type { RendererRecovery } from './rendererRecovery';
+import type { RendererRecovery } from './loading/rendererRecovery';
 
 /** A request to load: the address only; method, headers and body are the web view's defaults. */
 export interface URLRequest {

@@ -1,8 +1,8 @@
 // The print hook, and the app's scripts on a site whose service worker serves its pages.
 import { describeInChromium, listenToPosts } from '../../../test/chromium';
-import { pageMessage } from '../pageScripts/channel';
-import { printHook } from '../pageScripts/printHook';
-import { joinScripts, ownScriptsFor } from '../pageScripts/scriptSets';
+import { pageMessage } from '../pageBridge/channel';
+import { printHook } from '../pageBridge/printHook';
+import { joinScripts, ownScriptsFor } from '../pageBridge/scriptSets';
 
 const pages = {
   '/print': `<button onclick="window.print()">Print</button>
