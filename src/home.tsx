@@ -13,6 +13,7 @@ import {
 import { HostPlatform } from '../platform/shell/toolkit';
 import { canLaunch, isForSystem, launch } from '../platform/launcher/urlLauncher';
 import { SignIn } from './signIn';
+import type { EngineFeatures } from '../platform/androidEngine/androidWebEngine';
 import {
   EmbeddedWebView,
   type NavigationAction,
@@ -117,7 +118,16 @@ const sitePageApis: readonly SitePageApi[] = [
   siteReview,
 ].filter((api): api is SitePageApi => api !== undefined);
 
+interface MyHomePageProps {
+  /** What start-up learnt of the Android web engine. */
+  readonly engineFeatures: EngineFeatures;
+}
+
 class _MyHomePageState extends ComponentState {
+  constructor(private readonly widget: MyHomePageProps) {
+    super();
+  }
+
   readonly webViewKey = createGlobalKey();
   progress = 0.0;
   webViewController: WebViewController | null = null;
@@ -230,6 +240,7 @@ class _MyHomePageState extends ComponentState {
             pullToRefreshController={this.refreshController}
             connection={this.connection}
             geolocationEnabled={settings.locationEnabled}
+            engineFeatures={this.widget.engineFeatures}
             sitePageApis={sitePageApis}
             onWebViewCreated={this.handleWebViewCreated}
             onLoadStart={this.handleLoadStart}
@@ -245,4 +256,7 @@ class _MyHomePageState extends ComponentState {
 }
 
 /** The app's only screen: the site in a web view, with a progress bar while a page loads. */
-export const MyHomePage = createStatefulComponent(() => new _MyHomePageState(), 'MyHomePage');
+export const MyHomePage = createStatefulComponent<MyHomePageProps>(
+  (props) => new _MyHomePageState(props),
+  'MyHomePage',
+);

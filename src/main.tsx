@@ -1,7 +1,9 @@
 import {
   androidWebEngine,
-  engineFeatures,
+  type AndroidWebEngineApi,
+  type EngineFeatures,
   type ServiceWorkerRequest,
+  unknownEngineFeatures,
 } from '../platform/androidEngine/androidWebEngine';
 import { serviceWorkerRequestText } from '../platform/androidEngine/serviceWorkerLog';
 import { AppShell } from '../platform/shell/appShell';
@@ -28,13 +30,9 @@ export async function main(): Promise<void> {
   const launchLink = readLaunchLink();
   const notificationsReady = siteNotifications?.start();
   const trackingReady = siteTracking?.start();
+  let engineFeatures = unknownEngineFeatures;
   if (HostPlatform === 'android') {
-    try {
-      await setUpAndroidWebEngine();
-    } catch (error) {
-      // The site still works without the engine's extras; start the shell all the same.
-      console.error('Android web engine set-up failed:', error);
-    }
+    engineFeatures = await setUpAndroidWebEngine();
     keepCookiesWhenLeft();
     deleteOfferedFilesLeftOver();
   }
@@ -45,18 +43,35 @@ export async function main(): Promise<void> {
   });
   await notificationsReady;
   await trackingReady;
-  runApp(MyApp);
+  runApp(function StartedApp() {
+    return <MyApp engineFeatures={engineFeatures} />;
+  });
 }
 
 /**
  * Prepares the Android system web engine before the first screen is shown: web-contents
  * debugging, and where the engine can, a log line for every request a service worker makes.
+ * Answers what it learnt of the engine; a failing step leaves the rest unknown.
  */
-export async function setUpAndroidWebEngine(): Promise<void> {
+export async function setUpAndroidWebEngine(): Promise<EngineFeatures> {
   if (!androidWebEngine) {
     console.warn('No Android web engine module in this build (Expo Go?): nothing to set up.');
-    return;
+    return unknownEngineFeatures;
   }
+  const features = { ...unknownEngineFeatures };
+  try {
+    await setUpEngine(androidWebEngine, features);
+  } catch (error) {
+    // The site still works without the engine's extras; start the shell all the same.
+    console.error('Android web engine set-up failed:', error);
+  }
+  return features;
+}
+
+async function setUpEngine(
+  androidWebEngine: AndroidWebEngineApi,
+  features: { -readonly [K in keyof EngineFeatures]: EngineFeatures[K] },
+): Promise<void> {
   await androidWebEngine.setWebContentsDebuggingEnabled(settings.webContentsDebuggingEnabled);
   const basic = await androidWebEngine.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE');
   const intercept = await androidWebEngine.isFeatureSupported(
@@ -69,11 +84,9 @@ export async function setUpAndroidWebEngine(): Promise<void> {
   }
   // Without it, pages' messages cannot say which frame posted them, and the web view gives pages
   // no bridge that needs to know.
-  engineFeatures.webMessageListener =
-    await androidWebEngine.isFeatureSupported('WEB_MESSAGE_LISTENER');
+  features.webMessageListener = await androidWebEngine.isFeatureSupported('WEB_MESSAGE_LISTENER');
   // Without it, the web view's document-start scripts may come after the page's first scripts.
-  engineFeatures.documentStartScript =
-    await androidWebEngine.isFeatureSupported('DOCUMENT_START_SCRIPT');
+  features.documentStartScript = await androidWebEngine.isFeatureSupported('DOCUMENT_START_SCRIPT');
 }
 
 /**
@@ -102,13 +115,18 @@ const theme = themeFromSwatch(swatchFromPrimary(settings.primaryColor));
 const supportedLocales = ['en-US'];
 
 /** The application shell: title, theme, locale and the home page. */
-export function MyApp() {
+export function MyApp({
+  engineFeatures = unknownEngineFeatures,
+}: {
+  engineFeatures?: EngineFeatures;
+}) {
   return (
     <AppShell
       title={settings.title}
       theme={theme}
       supportedLocales={supportedLocales}
       home={MyHomePage}
+      homeProps={{ engineFeatures }}
     />
   );
 }

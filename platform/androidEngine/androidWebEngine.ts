@@ -51,13 +51,19 @@ function bind(engine: NonNullable<typeof AndroidWebEngine>): AndroidWebEngineApi
 
 /**
  * What the start-up set-up learnt of the engine, for the web view; null where it was not asked
- * (no engine module: iOS, Expo Go).
+ * (no engine module: iOS, Expo Go) or could not be.
  */
-export const engineFeatures: {
-  webMessageListener: boolean | null;
+export interface EngineFeatures {
+  /** Whether pages' messages can say which frame posted them. */
+  readonly webMessageListener: boolean | null;
   /** Whether the engine runs document-start scripts itself, before the page's own. */
-  documentStartScript: boolean | null;
-} = { webMessageListener: null, documentStartScript: null };
+  readonly documentStartScript: boolean | null;
+}
+
+export const unknownEngineFeatures: EngineFeatures = Object.freeze({
+  webMessageListener: null,
+  documentStartScript: null,
+});
 
 /** The Android system web engine, or null where this build has no native module for it. */
 export const androidWebEngine: AndroidWebEngineApi | null = AndroidWebEngine

@@ -6,6 +6,7 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { type EngineFeatures, unknownEngineFeatures } from '../androidEngine/androidWebEngine';
 import { parseAddress } from '../address';
 import { launch } from '../launcher/urlLauncher';
 import type { Connection } from '../network/connection';
@@ -77,6 +78,8 @@ export interface EmbeddedWebViewProps {
   readonly connection?: Connection | null;
   /** Whether pages may ask for the user's location (Android; iOS asks by its usage text). */
   readonly geolocationEnabled?: boolean;
+  /** What start-up learnt of the Android engine; unknown by default. */
+  readonly engineFeatures?: EngineFeatures;
   /** What the app's features give the site's own pages (push notifications). */
   readonly sitePageApis?: readonly SitePageApi[];
   readonly onWebViewCreated: (controller: WebViewController) => Handled;
@@ -162,8 +165,7 @@ export const EmbeddedWebView = memo(
           lackPermissionToDownloadMessage={noPermissionToDownloadMessage}
           onOpenWindow={web.onOpenWindow}
           onFileDownload={web.onFileDownload}
-          // iOS: an event our patch of the library adds, which its prop types do not name.
-          {...web.httpSignIn?.events}
+          onHttpAuthRequest={web.httpSignIn?.onHttpAuthRequest}
           onShouldStartLoadWithRequest={web.onShouldStartLoadWithRequest}
           onLoadStart={web.onLoadStart}
           onLoad={web.onLoad}
@@ -228,13 +230,6 @@ function openInBrowser(url: string) {
     (opened) => opened || console.warn('No browser took the address.'),
     (error: unknown) => console.warn('Opening the address in the browser failed:', error),
   );
-}
-
-/** What our patch of the library adds to the new-window event: the window's request method. */
-interface OpenedWindow {
-  readonly method?: string;
-  /** Android: an address the page's pop-up does not show itself (another app's) comes this way. */
-  readonly fromPopup?: boolean;
 }
 
 interface PageScrollEvent {
@@ -330,6 +325,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
   const pageScripts = () =>
     pageScriptsFor(
       props.siteOrigin,
+      props.engineFeatures ?? unknownEngineFeatures,
       props.initialUserScripts,
       sitePageApis.map((api) => api.script()),
     );
@@ -370,7 +366,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
     // goes through the policy and, allowed, loads here. A script's window that keeps its opener
     // is a pop-up over the page, which the patched library shows itself; what that pop-up does
     // not show (another app's address) comes here too. Both engines open windows only on a tap.
-    onOpenWindow: ({ nativeEvent }: WebViewOpenWindowEvent & { nativeEvent: OpenedWindow }) =>
+    onOpenWindow: ({ nativeEvent }: WebViewOpenWindowEvent) =>
       (nativeEvent.fromPopup ? popupGate : gate).openWindow(
         nativeEvent.targetUrl,
         nativeEvent.method,

@@ -8,11 +8,6 @@ import { offerFile } from './fileOffer';
 
 const pageMadeAddress = /^(?:blob|data):/i;
 
-/** What our patch of the library adds to the download event: whether the main frame's it is. */
-interface DownloadFlags {
-  readonly isTopFrame?: boolean;
-}
-
 /** Whether a download's address is the site's; a blob's carries the origin of the page that made it. */
 function isSiteAddress(url: string, isSitePage: (url: URL) => boolean): boolean {
   const origin = parseAddress(parseAddress(url)?.origin);
@@ -33,7 +28,7 @@ export function createDownloadHandler(options: {
   readonly isSitePage: (url: URL) => boolean;
   readonly saveInPage: (url: string) => void;
   readonly showDownload: (progress: DownloadProgress | null) => void;
-}): (event: FileDownloadEvent & { nativeEvent: DownloadFlags }) => void {
+}): (event: FileDownloadEvent) => void {
   const download = downloadFile;
   const { isSitePage, saveInPage, showDownload } = options;
   return ({ nativeEvent }) => {

@@ -1,14 +1,11 @@
 import { parseAddress } from '../../address';
-import type { PatchedCommands } from '../patchedCommands';
+import type {
+  HttpAuthChallenge,
+  HttpAuthRequestEvent,
+  WebViewRefMethods,
+} from 'react-native-webview/lib/WebViewTypes';
 
-/** A server's challenge, as the patched library reports it on iOS. */
-export interface HttpAuthChallenge {
-  readonly host: string;
-  readonly realm: string;
-  readonly protocol: string;
-  /** 0 for the protocol's default. */
-  readonly port: number;
-}
+type HttpAuthCommands = Pick<WebViewRefMethods, 'answerHttpAuth' | 'cancelHttpAuth'>;
 
 /** What the sign-in dialog shows. */
 export interface HttpAuthRequest {
@@ -53,7 +50,7 @@ function originOf({ host, protocol, port }: HttpAuthChallenge): URL | null {
  */
 export function createHttpAuth(options: {
   readonly isSitePage: (url: URL) => boolean;
-  readonly commands: () => PatchedCommands | null;
+  readonly commands: () => HttpAuthCommands | null;
   /** Shows the dialog for a request, or hides it (null). */
   readonly show: (request: HttpAuthRequest | null) => void;
 }) {
@@ -61,17 +58,17 @@ export function createHttpAuth(options: {
   const tries = new Map<string, { count: number; username: string }>();
   let waiting: string | null = null;
 
-  const settle = (answer: (c: PatchedCommands) => void) => {
+  const settle = (answer: (c: HttpAuthCommands) => void) => {
     if (waiting === null) return;
     waiting = null;
     show(null);
     const native = commands();
     if (native) answer(native);
   };
-  const decline = () => settle((c) => c.cancelHttpAuth());
+  const decline = () => settle((c) => c.cancelHttpAuth?.());
 
   return {
-    onHttpAuthRequest: ({ nativeEvent }: { nativeEvent: HttpAuthChallenge }) => {
+    onHttpAuthRequest: ({ nativeEvent }: HttpAuthRequestEvent) => {
       // One waits at a time: the patched library has declined the one still open.
       if (waiting !== null) show(null);
       const url = originOf(nativeEvent);
@@ -101,7 +98,7 @@ export function createHttpAuth(options: {
     signIn: (username: string, password: string) => {
       const tried = waiting === null ? undefined : tries.get(waiting);
       if (tried) tried.username = username;
-      settle((c) => c.answerHttpAuth(username, password));
+      settle((c) => c.answerHttpAuth?.(username, password));
     },
     /** The user declined: the server's own page shows. */
     cancel: decline,

@@ -3,14 +3,11 @@ import { AppState } from 'react-native';
 
 import { createHttpAuth, type HttpAuthRequest } from './httpAuth';
 import { HttpAuthDialog } from './httpAuthDialog';
-import { patchedCommands } from '../patchedCommands';
 import type { NativeViewRef } from '../webViewController';
 
 /** HTTP sign-in for one web view: the native view's events, its load hooks and its dialog. */
 export interface HttpSignIn {
-  readonly events: {
-    readonly onHttpAuthRequest: ReturnType<typeof createHttpAuth>['onHttpAuthRequest'];
-  };
+  readonly onHttpAuthRequest: ReturnType<typeof createHttpAuth>['onHttpAuthRequest'];
   /** A new load leaves the page whose sign-in may still wait. */
   readonly left: () => void;
   readonly pageShown: () => void;
@@ -25,7 +22,7 @@ export function createHttpSignIn(
   const listeners = new Set<(request: HttpAuthRequest | null) => void>();
   const auth = createHttpAuth({
     isSitePage,
-    commands: () => patchedCommands(nativeRef),
+    commands: () => nativeRef.current,
     show: (request) => listeners.forEach((listener) => listener(request)),
   });
   function Dialog() {
@@ -46,7 +43,7 @@ export function createHttpSignIn(
     ) : null;
   }
   return {
-    events: { onHttpAuthRequest: auth.onHttpAuthRequest },
+    onHttpAuthRequest: auth.onHttpAuthRequest,
     left: auth.left,
     pageShown: auth.pageShown,
     Dialog,

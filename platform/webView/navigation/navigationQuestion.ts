@@ -3,13 +3,7 @@ import { Platform } from 'react-native';
 
 import type { NavigationInfo } from './navigationGate';
 
-/** What our patch of the library adds to Android's navigation question. */
-export interface AndroidNavigationFlags {
-  readonly hasGesture?: boolean;
-  readonly isRedirect?: boolean;
-}
-
-export type NavigationQuestion = ShouldStartLoadRequest & AndroidNavigationFlags;
+export type NavigationQuestion = ShouldStartLoadRequest;
 
 /**
  * How long a tap carries over to the redirects that follow it: Chrome's navigation chain, which

@@ -1,16 +1,14 @@
+import type { WebViewMessage } from 'react-native-webview/lib/WebViewTypes';
+
 import { parseAddress } from '../../address';
 import { isPageMessageId, pageMessageKey, type PageMessageKind } from './channel';
 
-/** A message from a page, as the web view hands it over. */
-export interface PageMessageEvent {
-  readonly data: unknown;
-  /** The posting frame's origin (as the engine says it; "null" for an opaque one). */
-  readonly url?: string;
-  /** Whether the main frame posted it; absent where the engine does not say. */
-  readonly isTopFrame?: boolean | null;
-  /** A question's handle, when it was posted on the reply channel (`ask`); else empty or absent. */
-  readonly replyId?: string;
-}
+/**
+ * A message from a page, as the web view hands it over; `url` is the posting frame's origin (as
+ * the engine says it; "null" for an opaque one).
+ */
+export type PageMessageEvent = Pick<WebViewMessage, 'isTopFrame' | 'replyId'> &
+  Partial<Pick<WebViewMessage, 'url'>> & { readonly data: unknown };
 
 /**
  * The one way back to the document that asked: the engine's reply channel (Android's

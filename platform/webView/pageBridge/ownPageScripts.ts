@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { engineFeatures } from '../../androidEngine/androidWebEngine';
+import type { EngineFeatures } from '../../androidEngine/androidWebEngine';
 import { joinScripts, ownScriptsFor } from './scriptSets';
 
 export interface UserScript {
@@ -27,6 +27,7 @@ function userScriptSource(scripts: readonly UserScript[], time: UserScript['inje
  */
 export function pageScriptsFor(
   siteOrigin: string,
+  engineFeatures: EngineFeatures,
   userScripts: readonly UserScript[],
   siteApiScripts: readonly string[] = [],
 ): PageScripts {

@@ -2,7 +2,7 @@ import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes'
 import { Alert } from 'react-native';
 
 import { offerFile } from '../files/fileOffer';
-import { createMessageRouter, type PageMessageEvent, route } from './messageRouter';
+import { createMessageRouter, route } from './messageRouter';
 import { readPageColor } from '../pageLook/pageColor';
 import { createPageFileReceiver, type PageFileOutcome, readPageFilePart } from '../files/pageFiles';
 import { pageFileLimit } from '../files/fileSaver';
@@ -101,7 +101,7 @@ export function createPageChannel(options: {
     options.replyToMessage,
   );
   return {
-    onMessage: ({ nativeEvent }) => routeMessage(nativeEvent as PageMessageEvent),
+    onMessage: ({ nativeEvent }) => routeMessage(nativeEvent),
     newPage: () => {
       refusalShown = false;
       pageFiles.pageChanged();
