@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
 import { AndroidCacheFiles } from '../modules/android-cache-files';
-import { pageMessage } from '../platform/webView/pageBridge/channel';
+import { pageMessage } from '../test/pageMessages';
 import { MyApp } from '../src/main';
 import type { FakeAndroidCacheFiles } from '../test/fakeAndroidCacheFiles';
 import { loadApp } from '../test/startApp';

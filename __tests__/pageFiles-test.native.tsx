@@ -3,7 +3,7 @@ import { shareAsync } from 'expo-sharing/build/Sharing';
 import { Alert, Platform } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
-import { pageMessage } from '../platform/webView/pageBridge/channel';
+import { pageMessage } from '../test/pageMessages';
 import {
   fileSaverScript,
   pageFileLimit,

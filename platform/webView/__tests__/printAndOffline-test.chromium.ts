@@ -1,6 +1,6 @@
 // The print hook, and the app's scripts on a site whose service worker serves its pages.
 import { describeInChromium, listenToPosts } from '../../../test/chromium';
-import { pageMessage } from '../pageBridge/channel';
+import { pageMessage } from '../../../test/pageMessages';
 import { printHook } from '../pageBridge/printHook';
 import { joinScripts, ownScriptsFor } from '../pageBridge/scriptSets';
 

@@ -28,7 +28,8 @@ export interface PageLoadListeners {
  */
 export function createPageLoad(options: {
   readonly controller: () => WebViewController;
-  readonly listeners: PageLoadListeners;
+  /** The page's listeners as they are now. */
+  readonly listeners: () => PageLoadListeners;
   readonly showLoadFailed: (failure: LoadFailure | null) => void;
   /** A new page starts loading (not a history update within the page shown). */
   readonly onNewPage: () => void;
@@ -53,7 +54,7 @@ export function createPageLoad(options: {
       // the page shown as a load start, not loading.
       if (!isAndroid || nativeEvent.loading) onNewPage();
       else if (isAndroid) shownUrl = nativeEvent.url;
-      settle(listeners.onLoadStart(controller(), parseAddress(nativeEvent.url)), 'load start');
+      settle(listeners().onLoadStart(controller(), parseAddress(nativeEvent.url)), 'load start');
     },
 
     onLoad: ({ nativeEvent }: WebViewNavigationEvent) => {
@@ -62,12 +63,12 @@ export function createPageLoad(options: {
     },
 
     onLoadEnd: ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
-      settle(listeners.onLoadStop(controller(), parseAddress(nativeEvent.url)), 'load stop');
+      settle(listeners().onLoadStop(controller(), parseAddress(nativeEvent.url)), 'load stop');
     },
 
     onLoadProgress: ({ nativeEvent }: WebViewProgressEvent) => {
       const fraction = Math.min(Math.max(nativeEvent.progress, 0), 1);
-      listeners.onProgressChanged(controller(), Math.round(fraction * 100));
+      listeners().onProgressChanged(controller(), Math.round(fraction * 100));
     },
 
     onError: (event: WebViewErrorEvent) => {

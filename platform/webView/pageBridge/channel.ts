@@ -74,8 +74,3 @@ export const askFunction = pageScript`(function () {
 export function isPageMessageId(id: unknown): id is string {
   return typeof id === 'string' && /^[A-Za-z0-9-]{1,64}$/.test(id);
 }
-
-/** A message as a page script posts it, a question with its `id` (tests and the router use it). */
-export function pageMessage(kind: PageMessageKind, value: unknown, id?: string): string {
-  return JSON.stringify({ value, [pageMessageKey]: kind, ...(id === undefined ? {} : { id }) });
-}

@@ -1,5 +1,5 @@
 import { createMessageRouter, type PageReply, route } from '../messageRouter';
-import { pageMessage } from '../channel';
+import { pageMessage } from '../../../../test/pageMessages';
 
 const site = 'https://example.com';
 
