@@ -3,6 +3,7 @@ import {
   type AndroidWebEngineApi,
   type EngineFeatures,
   type ServiceWorkerRequest,
+  serviceWorkerController,
   unknownEngineFeatures,
 } from '../platform/androidEngine/androidWebEngine';
 import { serviceWorkerRequestText } from '../platform/androidEngine/serviceWorkerLog';
@@ -69,24 +70,20 @@ export async function setUpAndroidWebEngine(): Promise<EngineFeatures> {
 }
 
 async function setUpEngine(
-  androidWebEngine: AndroidWebEngineApi,
+  engine: AndroidWebEngineApi,
   features: { -readonly [K in keyof EngineFeatures]: EngineFeatures[K] },
 ): Promise<void> {
-  await androidWebEngine.setWebContentsDebuggingEnabled(settings.webContentsDebuggingEnabled);
-  const basic = await androidWebEngine.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE');
-  const intercept = await androidWebEngine.isFeatureSupported(
-    'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
-  );
+  await engine.setWebContentsDebuggingEnabled(settings.webContentsDebuggingEnabled);
+  const basic = await engine.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE');
+  const intercept = await engine.isFeatureSupported('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST');
   if (basic && intercept) {
-    await androidWebEngine
-      .serviceWorkerController()
-      .setServiceWorkerClient(logServiceWorkerRequest);
+    await serviceWorkerController(engine).setServiceWorkerClient(logServiceWorkerRequest);
   }
   // Without it, pages' messages cannot say which frame posted them, and the web view gives pages
   // no bridge that needs to know.
-  features.webMessageListener = await androidWebEngine.isFeatureSupported('WEB_MESSAGE_LISTENER');
+  features.webMessageListener = await engine.isFeatureSupported('WEB_MESSAGE_LISTENER');
   // Without it, the web view's document-start scripts may come after the page's first scripts.
-  features.documentStartScript = await androidWebEngine.isFeatureSupported('DOCUMENT_START_SCRIPT');
+  features.documentStartScript = await engine.isFeatureSupported('DOCUMENT_START_SCRIPT');
 }
 
 /**

@@ -16,21 +16,22 @@ export interface ServiceWorkerRequest {
 /** A service-worker client: answers null to let the request go on unchanged. */
 export type ServiceWorkerClient = (request: ServiceWorkerRequest) => Promise<null>;
 
-export interface AndroidWebEngineApi {
-  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
-  isFeatureSupported(feature: string): Promise<boolean>;
-  /** The app-wide service-worker controller. */
-  serviceWorkerController(): { setServiceWorkerClient(client: ServiceWorkerClient): Promise<void> };
-  /** Writes the engine's cookies to disk now, instead of on the engine's own timer. */
-  flushCookies(): Promise<void>;
+export type AndroidWebEngineApi = NonNullable<typeof AndroidWebEngine>;
+
+/** The app-wide service-worker controller. */
+export interface ServiceWorkerController {
+  setServiceWorkerClient(client: ServiceWorkerClient): Promise<void>;
 }
 
 function toRequest(event: ServiceWorkerRequestEvent): ServiceWorkerRequest {
   return { ...event, url: parseAddress(event.url) };
 }
 
-function bind(engine: NonNullable<typeof AndroidWebEngine>): AndroidWebEngineApi {
-  const serviceWorkerController = {
+let controller: ServiceWorkerController | null = null;
+
+/** The app-wide service-worker controller of `engine`: made on first use, shared afterwards. */
+export function serviceWorkerController(engine: AndroidWebEngineApi): ServiceWorkerController {
+  controller ??= {
     async setServiceWorkerClient(client: ServiceWorkerClient) {
       // Subscribe first, so that no request made once the client is set goes unreported.
       engine.addListener('onServiceWorkerRequest', (event) => {
@@ -41,12 +42,7 @@ function bind(engine: NonNullable<typeof AndroidWebEngine>): AndroidWebEngineApi
       await engine.setServiceWorkerClient();
     },
   };
-  return {
-    setWebContentsDebuggingEnabled: (enabled) => engine.setWebContentsDebuggingEnabled(enabled),
-    isFeatureSupported: (feature) => engine.isFeatureSupported(feature),
-    serviceWorkerController: () => serviceWorkerController,
-    flushCookies: () => engine.flushCookies(),
-  };
+  return controller;
 }
 
 /**
@@ -66,6 +62,4 @@ export const unknownEngineFeatures: EngineFeatures = Object.freeze({
 });
 
 /** The Android system web engine, or null where this build has no native module for it. */
-export const androidWebEngine: AndroidWebEngineApi | null = AndroidWebEngine
-  ? bind(AndroidWebEngine)
-  : null;
+export const androidWebEngine: AndroidWebEngineApi | null = AndroidWebEngine;

@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 
 import { createHttpAuth, type HttpAuthRequest } from './httpAuth';
 import { HttpAuthDialog } from './httpAuthDialog';
+import { Emitter } from '../../emitter';
 import type { NativeViewRef } from '../webViewController';
 
 /** HTTP sign-in for one web view: the native view's events, its load hooks and its dialog. */
@@ -19,22 +20,22 @@ export function createHttpSignIn(
   isSitePage: (url: URL) => boolean,
   nativeRef: NativeViewRef,
 ): HttpSignIn | null {
-  const listeners = new Set<(request: HttpAuthRequest | null) => void>();
+  const shown = new Emitter<HttpAuthRequest | null>();
   const auth = createHttpAuth({
     isSitePage,
     commands: () => nativeRef.current,
-    show: (request) => listeners.forEach((listener) => listener(request)),
+    show: shown.emit,
   });
   function Dialog() {
     const [request, setRequest] = useState<HttpAuthRequest | null>(null);
     useEffect(() => {
-      listeners.add(setRequest);
+      const stop = shown.subscribe(setRequest);
       // A sign-in left waiting while the app is away would hold its page's load for good.
       const subscription = AppState.addEventListener('change', (state) => {
         if (state === 'background') auth.left();
       });
       return () => {
-        listeners.delete(setRequest);
+        stop();
         subscription.remove();
       };
     }, []);

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { Emitter } from '../../emitter';
+
 export interface PullToRefreshOptions {
   readonly enabled: boolean;
   /** Spinner colour, `#RRGGBB`. */
@@ -12,7 +14,7 @@ export interface PullToRefreshOptions {
  */
 export class PullToRefreshController {
   private refreshing = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new Emitter();
 
   constructor(
     readonly options: PullToRefreshOptions,
@@ -21,12 +23,7 @@ export class PullToRefreshController {
 
   readonly isRefreshing = (): boolean => this.refreshing;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changed.subscribe;
 
   /** Called by the gesture: shows the spinner and runs the refresh callback. */
   readonly beginRefreshing = (): void => {
@@ -47,7 +44,7 @@ export class PullToRefreshController {
   private setRefreshing(refreshing: boolean) {
     if (this.refreshing === refreshing) return;
     this.refreshing = refreshing;
-    this.listeners.forEach((listener) => listener());
+    this.changed.emit();
   }
 }
 
