@@ -1,6 +1,6 @@
 import { isWebAddress } from '../platform/address';
 import { openInBrowserTab } from '../platform/launcher/browserTab';
-import { onLinkOpened, openedWith, sitePageLinks } from '../platform/launcher/appLinks';
+import { onLinkOpened, openedWith, sitePageOf } from '../platform/launcher/appLinks';
 import { type Connection, watchConnection } from '../platform/network/connection';
 import { Layers, SafePageBody } from '../platform/shell/layout';
 import { EmptyBox, LinearProgressBar } from '../platform/shell/progressBar';
@@ -104,7 +104,6 @@ async function handOverToSystem(
 }
 
 const homeOrigin = new URL(homeUrl).origin;
-const sitePageOf = sitePageLinks(homeOrigin);
 
 const noUserScripts: readonly UserScript[] = Object.freeze([]);
 
@@ -153,7 +152,9 @@ class _MyHomePageState extends ComponentState {
   override initState(): void {
     const link = openedWith();
     this.startUrl =
-      siteNotifications?.openedAt() || (link !== null && sitePageOf(link)) || new URL(homeUrl);
+      siteNotifications?.openedAt() ||
+      (link !== null && sitePageOf(link, homeOrigin)) ||
+      new URL(homeUrl);
     this.stopListening.push(onLinkOpened(this.handleLinkOpened));
     if (siteNotifications) this.stopListening.push(siteNotifications.onTapped(this.loadPage));
     if (HostPlatform === 'ios' || HostPlatform === 'android') {
@@ -212,7 +213,7 @@ class _MyHomePageState extends ComponentState {
 
   /** A link to the site opened while the app runs: a new navigation of the one web view. */
   readonly handleLinkOpened = (link: string): void => {
-    const url = sitePageOf(link);
+    const url = sitePageOf(link, homeOrigin);
     if (!url) return;
     this.signIn.linkArrived(url);
     void this.webViewController?.loadUrl({ url });

@@ -1,6 +1,5 @@
 import {
   androidWebEngine,
-  type AndroidWebEngineApi,
   type EngineFeatures,
   type ServiceWorkerRequest,
   serviceWorkerController,
@@ -59,31 +58,29 @@ export async function setUpAndroidWebEngine(): Promise<EngineFeatures> {
     console.warn('No Android web engine module in this build (Expo Go?): nothing to set up.');
     return unknownEngineFeatures;
   }
-  const features = { ...unknownEngineFeatures };
+  let webMessageListener: boolean | null = null;
+  let documentStartScript: boolean | null = null;
   try {
-    await setUpEngine(androidWebEngine, features);
+    await androidWebEngine.setWebContentsDebuggingEnabled(settings.webContentsDebuggingEnabled);
+    const basic = await androidWebEngine.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE');
+    const intercept = await androidWebEngine.isFeatureSupported(
+      'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
+    );
+    if (basic && intercept) {
+      await serviceWorkerController(androidWebEngine).setServiceWorkerClient(
+        logServiceWorkerRequest,
+      );
+    }
+    // Without it, pages' messages cannot say which frame posted them, and the web view gives
+    // pages no bridge that needs to know.
+    webMessageListener = await androidWebEngine.isFeatureSupported('WEB_MESSAGE_LISTENER');
+    // Without it, the web view's document-start scripts may come after the page's first scripts.
+    documentStartScript = await androidWebEngine.isFeatureSupported('DOCUMENT_START_SCRIPT');
   } catch (error) {
     // The site still works without the engine's extras; start the shell all the same.
     console.error('Android web engine set-up failed:', error);
   }
-  return features;
-}
-
-async function setUpEngine(
-  engine: AndroidWebEngineApi,
-  features: { -readonly [K in keyof EngineFeatures]: EngineFeatures[K] },
-): Promise<void> {
-  await engine.setWebContentsDebuggingEnabled(settings.webContentsDebuggingEnabled);
-  const basic = await engine.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE');
-  const intercept = await engine.isFeatureSupported('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST');
-  if (basic && intercept) {
-    await serviceWorkerController(engine).setServiceWorkerClient(logServiceWorkerRequest);
-  }
-  // Without it, pages' messages cannot say which frame posted them, and the web view gives pages
-  // no bridge that needs to know.
-  features.webMessageListener = await engine.isFeatureSupported('WEB_MESSAGE_LISTENER');
-  // Without it, the web view's document-start scripts may come after the page's first scripts.
-  features.documentStartScript = await engine.isFeatureSupported('DOCUMENT_START_SCRIPT');
+  return { webMessageListener, documentStartScript };
 }
 
 /**

@@ -56,10 +56,10 @@ export interface EngineFeatures {
   readonly documentStartScript: boolean | null;
 }
 
-export const unknownEngineFeatures: EngineFeatures = Object.freeze({
+export const unknownEngineFeatures: EngineFeatures = {
   webMessageListener: null,
   documentStartScript: null,
-});
+};
 
 /** The Android system web engine, or null where this build has no native module for it. */
 export const androidWebEngine: AndroidWebEngineApi | null = AndroidWebEngine;

@@ -45,16 +45,14 @@ export function onLinkOpened(listener: (url: string) => void): () => void {
 }
 
 /**
- * Reads a link as a page of the site to open: an https address of `siteOrigin` itself. Any other
- * link is ignored, with one warning, and null answered.
+ * `link` as a page of the site to open: an https address of `siteOrigin` itself. Any other link
+ * is ignored, with one warning, and null answered.
  */
-export function sitePageLinks(siteOrigin: string): (link: string) => URL | null {
-  const isSiteOrigin = siteOriginMatcher([siteOrigin]);
-  const host = new URL(siteOrigin).host;
-  return (link) => {
-    const url = parseAddress(link);
-    if (url?.protocol === 'https:' && isSiteOrigin(url)) return asciiAddress(url.href);
-    console.warn(`Link ignored: it is not a page of ${host}.`);
-    return null;
-  };
+export function sitePageOf(link: string, siteOrigin: string): URL | null {
+  const url = parseAddress(link);
+  if (url?.protocol === 'https:' && siteOriginMatcher([siteOrigin])(url)) {
+    return asciiAddress(url.href);
+  }
+  console.warn(`Link ignored: it is not a page of ${new URL(siteOrigin).host}.`);
+  return null;
 }
