@@ -1,4 +1,4 @@
-import { sharingModule } from './platform/webView/sharingModule';
+import { sharingModule } from './platform/webView/files/sharingModule';
 
 import { webViewMock } from './__mocks__/react-native-webview';
 import { AndroidAuthTab } from './modules/android-auth-tab';
@@ -31,7 +31,7 @@ jest.mock('expo-file-system', () => {
   return { File: FakeFile, Paths: { cache: { uri: 'file:///cache/' } } };
 });
 // expo-sharing's native module, as the app takes it by name.
-jest.mock('./platform/webView/sharingModule', () => ({
+jest.mock('./platform/webView/files/sharingModule', () => ({
   sharingModule: { shareAsync: jest.fn(async () => {}) },
 }));
 

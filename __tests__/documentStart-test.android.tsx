@@ -1,7 +1,7 @@
-import { fileSaverScript } from '../platform/webView/pageScripts/fileSaver';
-import { pageColourReporter } from '../platform/webView/pageScripts/pageColour';
-import { scrollReporter } from '../platform/webView/pageScripts/scrollReporter';
-import { shareBridgeScript } from '../platform/webView/pageScripts/shareBridge';
+import { fileSaverScript } from '../platform/webView/files/fileSaver';
+import { pageColorReporter } from '../platform/webView/pageLook/pageColorReporter';
+import { scrollReporter } from '../platform/webView/refresh/scrollReporter';
+import { shareBridgeScript } from '../platform/webView/share/shareBridge';
 import { loadApp } from '../test/startApp';
 
 const site = ['https://example.com'];
@@ -48,7 +48,7 @@ describe('the scripts that must come before the page, on Android', () => {
         again,
         again,
       ]);
-      expect(atEnd).toContain(pageColourReporter);
+      expect(atEnd).toContain(pageColorReporter);
     },
   );
 });

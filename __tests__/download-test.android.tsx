@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
-import { saveFileScript } from '../platform/webView/pageScripts/fileSaver';
+import { saveFileScript } from '../platform/webView/files/fileSaver';
 import { MyApp } from '../src/main';
 
 describe('a navigation to a file the page made, on Android', () => {

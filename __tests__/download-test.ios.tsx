@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
-import { sharingModule } from '../platform/webView/sharingModule';
+import { sharingModule } from '../platform/webView/files/sharingModule';
 import { Alert } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';

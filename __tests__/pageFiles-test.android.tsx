@@ -1,11 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a fresh load's modules come by require(). */
 import { act, render } from '@testing-library/react-native';
-import { sharingModule } from '../platform/webView/sharingModule';
+import { sharingModule } from '../platform/webView/files/sharingModule';
 import { Alert } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
 import { AndroidCacheFiles } from '../modules/android-cache-files';
-import { pageMessage } from '../platform/webView/pageScripts/channel';
+import { pageMessage } from '../test/pageMessages';
 import { MyApp } from '../src/main';
 import type { FakeAndroidCacheFiles } from '../test/fakeAndroidCacheFiles';
 import { loadApp } from '../test/startApp';
@@ -65,7 +65,7 @@ describe('a file the page made on Android', () => {
     }: typeof import('../__mocks__/react-native-webview') = require('../__mocks__/react-native-webview');
     const { Alert: loadedAlert }: typeof import('react-native') = require('react-native');
     const loadedShare = (
-      require('../platform/webView/sharingModule') as typeof import('../platform/webView/sharingModule')
+      require('../platform/webView/files/sharingModule') as typeof import('../platform/webView/files/sharingModule')
     ).sharingModule!.shareAsync;
     const alert = jest.spyOn(loadedAlert, 'alert').mockImplementation(() => {});
 

@@ -1,14 +1,14 @@
 import { act, render } from '@testing-library/react-native';
-import { sharingModule } from '../platform/webView/sharingModule';
+import { sharingModule } from '../platform/webView/files/sharingModule';
 import { Alert, Platform } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
-import { pageMessage } from '../platform/webView/pageScripts/channel';
+import { pageMessage } from '../test/pageMessages';
 import {
   fileSaverScript,
   pageFileLimit,
   pageFilePartBytes,
-} from '../platform/webView/pageScripts/fileSaver';
+} from '../platform/webView/files/fileSaver';
 import { MyApp } from '../src/main';
 import { appCache } from '../test/appCache';
 

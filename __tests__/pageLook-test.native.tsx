@@ -5,8 +5,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StatusBar } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
-import { pageMessage } from '../platform/webView/pageScripts/channel';
-import { shareBridgeScript } from '../platform/webView/pageScripts/shareBridge';
+import { pageMessage } from '../test/pageMessages';
+import { shareBridgeScript } from '../platform/webView/share/shareBridge';
 import { MyApp } from '../src/main';
 import { loadApp } from '../test/startApp';
 

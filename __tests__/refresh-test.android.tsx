@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { RefreshControl, ScrollView } from 'react-native';
 
 import { webViewMock } from '../__mocks__/react-native-webview';
-import { pageMessage, pageMessageKey } from '../platform/webView/pageScripts/channel';
-import { scrollReporter } from '../platform/webView/pageScripts/scrollReporter';
+import { pageMessageKey } from '../platform/webView/pageBridge/channel';
+import { pageMessage } from '../test/pageMessages';
+import { scrollReporter } from '../platform/webView/refresh/scrollReporter';
 import { MyApp } from '../src/main';
 
 function refreshControl() {

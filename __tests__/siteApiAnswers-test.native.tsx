@@ -5,7 +5,7 @@
 import * as fc from 'fast-check';
 
 import type { webViewMock as WebViewMock } from '../__mocks__/react-native-webview';
-import { pageMessage } from '../platform/webView/pageScripts/channel';
+import { pageMessage } from '../test/pageMessages';
 import type { FakeNotifications } from '../test/fakeNotifications';
 import { loadApp } from '../test/startApp';
 

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each start needs a fresh module registry, which only require() gives. */
 import type { webViewMock as WebViewMock } from '../__mocks__/react-native-webview';
-import { pageMessage } from '../platform/webView/pageScripts/channel';
+import { pageMessage } from '../test/pageMessages';
 import type { FakeStoreReview } from '../test/fakeStoreReview';
 import { loadApp } from '../test/startApp';
 

@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 
 import type { webViewMock as WebViewMock } from '../__mocks__/react-native-webview';
-import { pageMessage } from '../platform/webView/pageScripts/channel';
+import { pageMessage } from '../test/pageMessages';
 import { type FakeTracking, type SystemTracking } from '../test/fakeTracking';
 import { loadApp } from '../test/startApp';
 

@@ -8,19 +8,13 @@
 // machine moves them.
 // usage: npm run bench:page-scripts [-- RUNS]   (Chromium on PATH or at CHROMIUM_PATH)
 import { transformFileSync } from '@babel/core';
-import {
-  accessSync,
-  constants,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-  writeFileSync,
-} from 'fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { createServer } from 'http';
 import type { AddressInfo } from 'net';
-import { delimiter, join } from 'path';
+import { delimiter, dirname, join } from 'path';
 import { type Browser, chromium } from 'playwright-core';
+
+import { pageScriptFiles } from './pageScriptFiles';
 
 const root = join(__dirname, '..');
 
@@ -34,21 +28,24 @@ interface PageScripts {
  * project's Babel config, which minifies them.
  */
 function androidPageScripts(siteOrigin: string): PageScripts {
-  const sources = join(root, 'platform', 'webView', 'pageScripts');
   const cache = join(root, 'node_modules', '.cache');
   mkdirSync(cache, { recursive: true });
   const out = mkdtempSync(join(cache, 'bench-page-scripts-'));
   try {
-    for (const name of readdirSync(sources)) {
-      const { code } = transformFileSync(join(sources, name), {
+    const files = pageScriptFiles(root);
+    for (const file of files) {
+      const { code } = transformFileSync(join(root, file), {
         cwd: root,
         caller: { name: 'bench-page-scripts', supportsStaticESM: false },
       })!;
-      writeFileSync(join(out, name.replace(/\.ts$/, '.js')), code!);
+      mkdirSync(join(out, dirname(file)), { recursive: true });
+      writeFileSync(join(out, file.replace(/\.ts$/, '.js')), code!);
     }
-    type ScriptSets = typeof import('../platform/webView/pageScripts/scriptSets');
+    type ScriptSets = typeof import('../platform/webView/pageBridge/scriptSets');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { joinScripts, ownScriptsFor }: ScriptSets = require(join(out, 'scriptSets.js'));
+    const { joinScripts, ownScriptsFor }: ScriptSets = require(
+      join(out, files.find((file) => file.endsWith('/scriptSets.ts'))!.replace(/\.ts$/, '.js')),
+    );
     // As an engine with its own document start gets them (no second copy at the end of the load).
     const own = ownScriptsFor({
       system: 'android',

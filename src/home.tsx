@@ -1,10 +1,10 @@
-import { asciiAddress, isWebAddress, parseAddress, siteOriginMatcher } from '../platform/address';
+import { isWebAddress } from '../platform/address';
 import { openInBrowserTab } from '../platform/launcher/browserTab';
-import { onLinkOpened, openedWith } from '../platform/launcher/appLinks';
+import { onLinkOpened, openedWith, sitePageOf } from '../platform/launcher/appLinks';
 import { type Connection, watchConnection } from '../platform/network/connection';
 import { Layers, SafePageBody } from '../platform/shell/layout';
 import { EmptyBox, LinearProgressBar } from '../platform/shell/progressBar';
-import { PullToRefreshController } from '../platform/webView/refreshController';
+import { PullToRefreshController } from '../platform/webView/refresh/refreshController';
 import {
   ComponentState,
   createGlobalKey,
@@ -13,6 +13,7 @@ import {
 import { HostPlatform } from '../platform/shell/toolkit';
 import { canLaunch, isForSystem, launch } from '../platform/launcher/urlLauncher';
 import { SignIn } from './signIn';
+import type { EngineFeatures } from '../platform/androidEngine/androidWebEngine';
 import {
   EmbeddedWebView,
   type NavigationAction,
@@ -103,7 +104,6 @@ async function handOverToSystem(
 }
 
 const homeOrigin = new URL(homeUrl).origin;
-const isHomeOrigin = siteOriginMatcher([homeOrigin]);
 
 const noUserScripts: readonly UserScript[] = Object.freeze([]);
 
@@ -117,18 +117,16 @@ const sitePageApis: readonly SitePageApi[] = [
   siteReview,
 ].filter((api): api is SitePageApi => api !== undefined);
 
-/**
- * `link` as a page of the site to open: an https address of the home page's own origin. Any
- * other link is ignored, with one warning, and null answered.
- */
-function sitePageOf(link: string): URL | null {
-  const url = parseAddress(link);
-  if (url?.protocol === 'https:' && isHomeOrigin(url)) return asciiAddress(url.href);
-  console.warn(`Link ignored: it is not a page of ${new URL(homeUrl).host}.`);
-  return null;
+interface MyHomePageProps {
+  /** What start-up learnt of the Android web engine. */
+  readonly engineFeatures: EngineFeatures;
 }
 
 class _MyHomePageState extends ComponentState {
+  constructor(private readonly widget: MyHomePageProps) {
+    super();
+  }
+
   readonly webViewKey = createGlobalKey();
   progress = 0.0;
   webViewController: WebViewController | null = null;
@@ -154,7 +152,9 @@ class _MyHomePageState extends ComponentState {
   override initState(): void {
     const link = openedWith();
     this.startUrl =
-      siteNotifications?.openedAt() || (link !== null && sitePageOf(link)) || new URL(homeUrl);
+      siteNotifications?.openedAt() ||
+      (link !== null && sitePageOf(link, homeOrigin)) ||
+      new URL(homeUrl);
     this.stopListening.push(onLinkOpened(this.handleLinkOpened));
     if (siteNotifications) this.stopListening.push(siteNotifications.onTapped(this.loadPage));
     if (HostPlatform === 'ios' || HostPlatform === 'android') {
@@ -213,7 +213,7 @@ class _MyHomePageState extends ComponentState {
 
   /** A link to the site opened while the app runs: a new navigation of the one web view. */
   readonly handleLinkOpened = (link: string): void => {
-    const url = sitePageOf(link);
+    const url = sitePageOf(link, homeOrigin);
     if (!url) return;
     this.signIn.linkArrived(url);
     void this.webViewController?.loadUrl({ url });
@@ -236,11 +236,12 @@ class _MyHomePageState extends ComponentState {
             siteOrigin={homeOrigin}
             isSitePage={isSitePage}
             applicationNameForUserAgent={userAgent}
-            onPageColourChanged={this.handlePageColourChanged}
+            onPageColorChanged={this.handlePageColourChanged}
             initialUserScripts={noUserScripts}
             pullToRefreshController={this.refreshController}
             connection={this.connection}
             geolocationEnabled={settings.locationEnabled}
+            engineFeatures={this.widget.engineFeatures}
             sitePageApis={sitePageApis}
             onWebViewCreated={this.handleWebViewCreated}
             onLoadStart={this.handleLoadStart}
@@ -256,4 +257,7 @@ class _MyHomePageState extends ComponentState {
 }
 
 /** The app's only screen: the site in a web view, with a progress bar while a page loads. */
-export const MyHomePage = createStatefulComponent(() => new _MyHomePageState(), 'MyHomePage');
+export const MyHomePage = createStatefulComponent<MyHomePageProps>(
+  (props) => new _MyHomePageState(props),
+  'MyHomePage',
+);

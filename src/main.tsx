@@ -1,12 +1,15 @@
 import {
   androidWebEngine,
-  engineFeatures,
+  type EngineFeatures,
   type ServiceWorkerRequest,
+  serviceWorkerController,
+  unknownEngineFeatures,
 } from '../platform/androidEngine/androidWebEngine';
+import { serviceWorkerRequestText } from '../platform/androidEngine/serviceWorkerLog';
 import { AppShell } from '../platform/shell/appShell';
 import { swatchFromPrimary, themeFromSwatch } from '../platform/shell/theme';
 import { readLaunchLink } from '../platform/launcher/appLinks';
-import { deleteOfferedFilesLeftOver } from '../platform/webView/fileOffer';
+import { deleteOfferedFilesLeftOver } from '../platform/webView/files/fileOffer';
 import {
   beforeShowingAgain,
   ensureInitialized,
@@ -27,13 +30,9 @@ export async function main(): Promise<void> {
   const launchLink = readLaunchLink();
   const notificationsReady = siteNotifications?.start();
   const trackingReady = siteTracking?.start();
+  let engineFeatures = unknownEngineFeatures;
   if (HostPlatform === 'android') {
-    try {
-      await setUpAndroidWebEngine();
-    } catch (error) {
-      // The site still works without the engine's extras; start the shell all the same.
-      console.error('Android web engine set-up failed:', error);
-    }
+    engineFeatures = await setUpAndroidWebEngine();
     keepCookiesWhenLeft();
     deleteOfferedFilesLeftOver();
   }
@@ -44,35 +43,44 @@ export async function main(): Promise<void> {
   });
   await notificationsReady;
   await trackingReady;
-  runApp(MyApp);
+  runApp(function StartedApp() {
+    return <MyApp engineFeatures={engineFeatures} />;
+  });
 }
 
 /**
  * Prepares the Android system web engine before the first screen is shown: web-contents
  * debugging, and where the engine can, a log line for every request a service worker makes.
+ * Answers what it learnt of the engine; a failing step leaves the rest unknown.
  */
-export async function setUpAndroidWebEngine(): Promise<void> {
+export async function setUpAndroidWebEngine(): Promise<EngineFeatures> {
   if (!androidWebEngine) {
     console.warn('No Android web engine module in this build (Expo Go?): nothing to set up.');
-    return;
+    return unknownEngineFeatures;
   }
-  await androidWebEngine.setWebContentsDebuggingEnabled(settings.webContentsDebuggingEnabled);
-  const basic = await androidWebEngine.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE');
-  const intercept = await androidWebEngine.isFeatureSupported(
-    'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
-  );
-  if (basic && intercept) {
-    await androidWebEngine
-      .serviceWorkerController()
-      .setServiceWorkerClient(logServiceWorkerRequest);
+  let webMessageListener: boolean | null = null;
+  let documentStartScript: boolean | null = null;
+  try {
+    await androidWebEngine.setWebContentsDebuggingEnabled(settings.webContentsDebuggingEnabled);
+    const basic = await androidWebEngine.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE');
+    const intercept = await androidWebEngine.isFeatureSupported(
+      'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
+    );
+    if (basic && intercept) {
+      await serviceWorkerController(androidWebEngine).setServiceWorkerClient(
+        logServiceWorkerRequest,
+      );
+    }
+    // Without it, pages' messages cannot say which frame posted them, and the web view gives
+    // pages no bridge that needs to know.
+    webMessageListener = await androidWebEngine.isFeatureSupported('WEB_MESSAGE_LISTENER');
+    // Without it, the web view's document-start scripts may come after the page's first scripts.
+    documentStartScript = await androidWebEngine.isFeatureSupported('DOCUMENT_START_SCRIPT');
+  } catch (error) {
+    // The site still works without the engine's extras; start the shell all the same.
+    console.error('Android web engine set-up failed:', error);
   }
-  // Without it, pages' messages cannot say which frame posted them, and the web view gives pages
-  // no bridge that needs to know.
-  engineFeatures.webMessageListener =
-    await androidWebEngine.isFeatureSupported('WEB_MESSAGE_LISTENER');
-  // Without it, the web view's document-start scripts may come after the page's first scripts.
-  engineFeatures.documentStartScript =
-    await androidWebEngine.isFeatureSupported('DOCUMENT_START_SCRIPT');
+  return { webMessageListener, documentStartScript };
 }
 
 /**
@@ -97,69 +105,22 @@ export async function logServiceWorkerRequest(request: ServiceWorkerRequest): Pr
   return null;
 }
 
-const secretHeaders = new Set(['authorization', 'proxy-authorization', 'cookie']);
-const redacted = '[redacted]';
-
-/** `{url: …, headers: {name: value, …}, method: …, hasGesture: …, isForMainFrame: …, isRedirect: …}` */
-function serviceWorkerRequestText(request: ServiceWorkerRequest): string {
-  const headers =
-    request.headers === null
-      ? 'null'
-      : braces(
-          request.headers.map(([name, value]) => [
-            oneLine(name),
-            secretHeaders.has(name.toLowerCase()) ? redacted : oneLine(value),
-          ]),
-        );
-  return braces([
-    ['url', oneLine(request.url ? addressText(request.url) : '')],
-    ['headers', headers],
-    ['method', field(request.method)],
-    ['hasGesture', field(request.hasGesture)],
-    ['isForMainFrame', field(request.isForMainFrame)],
-    ['isRedirect', field(request.isRedirect)],
-  ]);
-}
-
-/** The address with a user name and password in it written as `[redacted]`. */
-function addressText(url: URL): string {
-  if (!url.username && !url.password) return url.href;
-  // Set through `URL`, the brackets would be percent-encoded.
-  const user = url.username ? redacted : '';
-  const password = url.password ? `:${redacted}` : '';
-  return `${url.protocol}//${user}${password}@${url.host}${url.pathname}${url.search}${url.hash}`;
-}
-
-function field(value: string | boolean | null): string {
-  return value === null ? 'null' : oneLine(String(value));
-}
-
-function braces(entries: readonly (readonly [string, string])[]): string {
-  return `{${entries.map(([name, value]) => `${name}: ${value}`).join(', ')}}`;
-}
-
-const controlCharacters = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
-const namedEscapes: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
-
-/** Escapes line breaks and other control characters, so one request is always one line. */
-function oneLine(text: string): string {
-  return text.replace(
-    controlCharacters,
-    (c) => namedEscapes[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-}
-
 const theme = themeFromSwatch(swatchFromPrimary(settings.primaryColor));
 const supportedLocales = ['en-US'];
 
 /** The application shell: title, theme, locale and the home page. */
-export function MyApp() {
+export function MyApp({
+  engineFeatures = unknownEngineFeatures,
+}: {
+  engineFeatures?: EngineFeatures;
+}) {
   return (
     <AppShell
       title={settings.title}
       theme={theme}
       supportedLocales={supportedLocales}
       home={MyHomePage}
+      homeProps={{ engineFeatures }}
     />
   );
 }

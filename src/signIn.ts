@@ -1,6 +1,6 @@
 import { parseAddress } from '../platform/address';
-import { openSignInSheet, whySignInSheetCannotReturn } from '../platform/launcher/signInSheet';
-import { signInMatcher } from '../platform/signInAddress';
+import { openSignInSheet, whySignInSheetCannotReturn } from '../platform/signIn/signInSheet';
+import { signInMatcher } from '../platform/signIn/signInAddress';
 import { settings } from './settings';
 
 /** The identity providers' sign-in pages (`signInOrigins`): they refuse to run in a web view. */

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'net';
 import { delimiter, join } from 'path';
 import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 
-import { pageMessageKey } from '../platform/webView/pageScripts/channel';
+import { pageMessageKey } from '../platform/webView/pageBridge/channel';
 
 function findChromium(): string | null {
   const candidates = process.env.CHROMIUM_PATH

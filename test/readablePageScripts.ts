@@ -1,19 +1,23 @@
 // The app's page scripts as written, before the build minifies them: their TypeScript compiled on
 // its own, where the `pageScript` tag only joins the text. Tests set what ships against it.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
-import { join } from 'path';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { basename, dirname, join } from 'path';
 import ts from 'typescript';
 
-const sources = join(__dirname, '..', 'platform', 'webView', 'pageScripts');
+import { pageScriptFiles } from '../scripts/pageScriptFiles';
 
-const cache = join(__dirname, '..', 'node_modules', '.cache');
+const root = join(__dirname, '..');
+
+const cache = join(root, 'node_modules', '.cache');
 
 /** Requires `module` (a page script's file name, no extension) from the readable sources. */
 export function requireReadable<T>(module: string): T {
   const out = compile();
   try {
+    const file = pageScriptFiles(root).find((name) => basename(name, '.ts') === module);
+    if (!file) throw new Error(`No page script named ${module}.`);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return require(join(out, module)) as T;
+    return require(join(out, file.replace(/\.ts$/, '.js'))) as T;
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -23,11 +27,12 @@ export function requireReadable<T>(module: string): T {
 function compile(): string {
   mkdirSync(cache, { recursive: true });
   const out = mkdtempSync(join(cache, 'readable-page-scripts-'));
-  for (const name of readdirSync(sources)) {
-    const { outputText } = ts.transpileModule(readFileSync(join(sources, name), 'utf8'), {
+  for (const file of pageScriptFiles(root)) {
+    const { outputText } = ts.transpileModule(readFileSync(join(root, file), 'utf8'), {
       compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
     });
-    writeFileSync(join(out, name.replace(/\.ts$/, '.js')), outputText);
+    mkdirSync(join(out, dirname(file)), { recursive: true });
+    writeFileSync(join(out, file.replace(/\.ts$/, '.js')), outputText);
   }
   return out;
 }

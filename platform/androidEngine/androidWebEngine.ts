@@ -16,21 +16,22 @@ export interface ServiceWorkerRequest {
 /** A service-worker client: answers null to let the request go on unchanged. */
 export type ServiceWorkerClient = (request: ServiceWorkerRequest) => Promise<null>;
 
-export interface AndroidWebEngineApi {
-  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
-  isFeatureSupported(feature: string): Promise<boolean>;
-  /** The app-wide service-worker controller. */
-  serviceWorkerController(): { setServiceWorkerClient(client: ServiceWorkerClient): Promise<void> };
-  /** Writes the engine's cookies to disk now, instead of on the engine's own timer. */
-  flushCookies(): Promise<void>;
+export type AndroidWebEngineApi = NonNullable<typeof AndroidWebEngine>;
+
+/** The app-wide service-worker controller. */
+export interface ServiceWorkerController {
+  setServiceWorkerClient(client: ServiceWorkerClient): Promise<void>;
 }
 
 function toRequest(event: ServiceWorkerRequestEvent): ServiceWorkerRequest {
   return { ...event, url: parseAddress(event.url) };
 }
 
-function bind(engine: NonNullable<typeof AndroidWebEngine>): AndroidWebEngineApi {
-  const serviceWorkerController = {
+let controller: ServiceWorkerController | null = null;
+
+/** The app-wide service-worker controller of `engine`: made on first use, shared afterwards. */
+export function serviceWorkerController(engine: AndroidWebEngineApi): ServiceWorkerController {
+  controller ??= {
     async setServiceWorkerClient(client: ServiceWorkerClient) {
       // Subscribe first, so that no request made once the client is set goes unreported.
       engine.addListener('onServiceWorkerRequest', (event) => {
@@ -41,25 +42,24 @@ function bind(engine: NonNullable<typeof AndroidWebEngine>): AndroidWebEngineApi
       await engine.setServiceWorkerClient();
     },
   };
-  return {
-    setWebContentsDebuggingEnabled: (enabled) => engine.setWebContentsDebuggingEnabled(enabled),
-    isFeatureSupported: (feature) => engine.isFeatureSupported(feature),
-    serviceWorkerController: () => serviceWorkerController,
-    flushCookies: () => engine.flushCookies(),
-  };
+  return controller;
 }
 
 /**
  * What the start-up set-up learnt of the engine, for the web view; null where it was not asked
- * (no engine module: iOS, Expo Go).
+ * (no engine module: iOS, Expo Go) or could not be.
  */
-export const engineFeatures: {
-  webMessageListener: boolean | null;
+export interface EngineFeatures {
+  /** Whether pages' messages can say which frame posted them. */
+  readonly webMessageListener: boolean | null;
   /** Whether the engine runs document-start scripts itself, before the page's own. */
-  documentStartScript: boolean | null;
-} = { webMessageListener: null, documentStartScript: null };
+  readonly documentStartScript: boolean | null;
+}
+
+export const unknownEngineFeatures: EngineFeatures = {
+  webMessageListener: null,
+  documentStartScript: null,
+};
 
 /** The Android system web engine, or null where this build has no native module for it. */
-export const androidWebEngine: AndroidWebEngineApi | null = AndroidWebEngine
-  ? bind(AndroidWebEngine)
-  : null;
+export const androidWebEngine: AndroidWebEngineApi | null = AndroidWebEngine;

@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import { asciiAddress, parseAddress, siteOriginMatcher } from '../address';
+
 // Reading the launch link is a local call on both systems; past this it is taken as none, so a
 // system that never answers cannot keep the app from starting.
 const initialLinkPatienceMs = 3000;
@@ -40,4 +42,17 @@ export function openedWith(): string | null {
 export function onLinkOpened(listener: (url: string) => void): () => void {
   const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
   return () => subscription.remove();
+}
+
+/**
+ * `link` as a page of the site to open: an https address of `siteOrigin` itself. Any other link
+ * is ignored, with one warning, and null answered.
+ */
+export function sitePageOf(link: string, siteOrigin: string): URL | null {
+  const url = parseAddress(link);
+  if (url?.protocol === 'https:' && siteOriginMatcher([siteOrigin])(url)) {
+    return asciiAddress(url.href);
+  }
+  console.warn(`Link ignored: it is not a page of ${new URL(siteOrigin).host}.`);
+  return null;
 }

@@ -1,5 +1,6 @@
 import type { NetworkState } from 'expo-network';
 
+import { Emitter } from '../emitter';
 import { networkModule } from './networkModule';
 
 /**
@@ -26,7 +27,7 @@ function offlineIn(state: NetworkState | undefined): boolean | undefined {
 /** A watcher of the device's connection, over `expo-network`. */
 export function watchConnection(): Connection {
   let offline: boolean | undefined;
-  const listeners = new Set<() => void>();
+  const backOnline = new Emitter();
   let subscription: { remove(): void } | null = null;
 
   const report = (state: NetworkState | undefined) => {
@@ -34,7 +35,7 @@ export function watchConnection(): Connection {
     if (next === undefined) return;
     const wasOffline = offline;
     offline = next;
-    if (wasOffline === true && !next) [...listeners].forEach((listener) => listener());
+    if (wasOffline === true && !next) backOnline.emit();
   };
 
   const start = () => {
@@ -59,11 +60,11 @@ export function watchConnection(): Connection {
   return {
     isOffline: () => offline === true,
     onBackOnline(listener) {
-      listeners.add(listener);
+      const unsubscribe = backOnline.subscribe(listener);
       if (!subscription) start();
       return () => {
-        listeners.delete(listener);
-        if (listeners.size > 0 || !subscription) return;
+        unsubscribe();
+        if (backOnline.count > 0 || !subscription) return;
         subscription.remove();
         subscription = null;
         offline = undefined;

@@ -1,15 +1,16 @@
 import { AppState } from 'react-native';
 
 import { parseAddress, siteOriginMatcher, siteOriginsOf } from '../address';
-import { type PageReply, route } from '../webView/messageRouter';
+import { Emitter } from '../emitter';
+import { type PageReply, route } from '../webView/pageBridge/messageRouter';
 import {
   notificationsScript,
   type PageAnswer,
   type PageNews,
   type PagePermission,
   type PushToken,
-} from '../webView/pageScripts/notifications';
-import type { SitePageApi, SitePageApiView } from '../webView/sitePageApi';
+} from './notificationsScript';
+import type { SitePageApi, SitePageApiView } from '../webView/pageBridge/sitePageApi';
 import {
   askPermission,
   ensureChannel,
@@ -72,7 +73,7 @@ export function createPageNotifications(options: {
   const isSitePage = siteOriginMatcher(options.siteOrigins);
   let permission: PagePermission = 'default';
   let webView: SitePageApiView = { touchedRecently: () => false };
-  const scriptListeners: (() => void)[] = [];
+  const scriptChanged = new Emitter();
   const listeners: PageReply[] = [];
   let asking: Promise<PagePermission> | null = null;
   let fetchingToken: Promise<PageAnswer> | null = null;
@@ -89,7 +90,7 @@ export function createPageNotifications(options: {
   const setPermission = (next: PagePermission) => {
     if (next === permission) return;
     permission = next;
-    scriptListeners.forEach((listener) => listener());
+    scriptChanged.emit();
     tell({ permission });
   };
 
@@ -176,7 +177,7 @@ export function createPageNotifications(options: {
       handle: answer,
     }) as SitePageApi['route'],
     script: () => notificationsScript(site, permission, apiName),
-    onScriptChanged: (listener) => scriptListeners.push(listener),
+    onScriptChanged: scriptChanged.subscribe,
     connect: (view) => {
       webView = view;
     },

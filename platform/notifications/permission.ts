@@ -8,7 +8,7 @@ import {
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { PagePermission } from '../webView/pageScripts/notifications';
+import type { PagePermission } from './notificationsScript';
 
 /**
  * The system's answer as the web's `Notification.permission` says it: "granted" also for iOS's

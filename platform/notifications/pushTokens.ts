@@ -7,7 +7,7 @@ import {
 import { Platform } from 'react-native';
 
 import type { PushService } from '../../config/notifications';
-import type { PushToken } from '../webView/pageScripts/notifications';
+import type { PushToken } from './notificationsScript';
 
 export type { PushService };
 

@@ -36,15 +36,18 @@ export abstract class ComponentState {
   }
 }
 
-/** A component whose state object `createState` makes once, when it is first shown. */
-export function createStatefulComponent(
-  createState: () => ComponentState,
+/**
+ * A component whose state object `createState` makes once, when it is first shown, from the
+ * props it is first given.
+ */
+export function createStatefulComponent<P extends object = object>(
+  createState: (props: P) => ComponentState,
   displayName: string,
-): ComponentType {
-  function StatefulComponent() {
+): ComponentType<P> {
+  function StatefulComponent(props: P) {
     const [, scheduleRender] = useReducer((renders: number) => renders + 1, 0);
     const [state] = useState(() => {
-      const created = createState();
+      const created = createState(props);
       created.attach(scheduleRender);
       created.initState();
       return created;

@@ -2,21 +2,17 @@ import { registerRootComponent } from 'expo';
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, Platform } from 'react-native';
 
+import { Emitter } from '../emitter';
 import { splashScreenModule } from './splashScreenModule';
 
 /** The operating system the app runs on, as the platform reports it. */
 export const HostPlatform = Platform.OS;
 
 let root: ComponentType | null = null;
-const rootListeners = new Set<() => void>();
+const rootChanged = new Emitter();
 let initialized = false;
 let shownBefore = false;
 let prepareShowingAgain: (() => Promise<void>) | null = null;
-
-function subscribeToRoot(listener: () => void) {
-  rootListeners.add(listener);
-  return () => rootListeners.delete(listener);
-}
 
 function ShownRoot({ Root }: { Root: ComponentType }) {
   useEffect(() => {
@@ -27,7 +23,7 @@ function ShownRoot({ Root }: { Root: ComponentType }) {
 }
 
 function HostRoot() {
-  const Root = useSyncExternalStore(subscribeToRoot, () => root);
+  const Root = useSyncExternalStore(rootChanged.subscribe, () => root);
   const [prepared, setPrepared] = useState(() => !shownBefore || !prepareShowingAgain);
   useEffect(() => {
     const prepare = prepareShowingAgain;
@@ -80,7 +76,7 @@ export function ensureInitialized(): void {
 /** Shows `Root` as the app's user interface and lets the splash screen go after its first frame. */
 export function runApp(Root: ComponentType): void {
   root = Root;
-  rootListeners.forEach((listener) => listener());
+  rootChanged.emit();
 }
 
 /**

@@ -1,9 +1,9 @@
 import { isAvailableAsync, requestReview } from 'expo-store-review';
 
 import { parseAddress, siteOriginMatcher, siteOriginsOf } from '../address';
-import { type PageReply, route } from '../webView/messageRouter';
-import { reviewScript } from '../webView/pageScripts/review';
-import type { SitePageApi, SitePageApiView } from '../webView/sitePageApi';
+import { type PageReply, route } from '../webView/pageBridge/messageRouter';
+import { reviewScript } from './reviewScript';
+import type { SitePageApi, SitePageApiView } from '../webView/pageBridge/sitePageApi';
 
 /** A request as the page script posts it (`{}`), or null for anything else. */
 export function readReviewRequest(value: unknown): object | null {

@@ -3,7 +3,7 @@
 // when the setting is on.
 import { requireOptionalNativeModule } from 'expo';
 
-import type { SitePageApi } from '../webView/sitePageApi';
+import type { SitePageApi } from '../webView/pageBridge/sitePageApi';
 
 /**
  * The site's `review` API, or null in a binary built without the module (a development build

@@ -1,9 +1,10 @@
 import { AppState } from 'react-native';
 
 import { parseAddress, siteOriginMatcher, siteOriginsOf } from '../address';
-import { type PageReply, route } from '../webView/messageRouter';
-import { type TrackingStatus, trackingScript } from '../webView/pageScripts/tracking';
-import type { SitePageApi, SitePageApiView } from '../webView/sitePageApi';
+import { Emitter } from '../emitter';
+import { type PageReply, route } from '../webView/pageBridge/messageRouter';
+import { type TrackingStatus, trackingScript } from './trackingScript';
+import type { SitePageApi, SitePageApiView } from '../webView/pageBridge/sitePageApi';
 import { askTracking, readTrackingStatus } from './trackingStatus';
 
 /** A request as the page script posts it (`{}`), or null for anything else. */
@@ -29,13 +30,13 @@ export function createPageTracking(options: {
   const isSitePage = siteOriginMatcher(options.siteOrigins);
   let status: TrackingStatus = 'undetermined';
   let webView: SitePageApiView = { touchedRecently: () => false };
-  const scriptListeners: (() => void)[] = [];
+  const scriptChanged = new Emitter();
   let asking: Promise<TrackingStatus> | null = null;
 
   const setStatus = (next: TrackingStatus) => {
     if (next === status) return;
     status = next;
-    scriptListeners.forEach((listener) => listener());
+    scriptChanged.emit();
   };
 
   const refreshStatus = () =>
@@ -79,7 +80,7 @@ export function createPageTracking(options: {
       handle: (_: object, reply: PageReply) => void requestPermission().then(reply),
     }) as SitePageApi['route'],
     script: () => trackingScript(site, status, apiName),
-    onScriptChanged: (listener) => scriptListeners.push(listener),
+    onScriptChanged: scriptChanged.subscribe,
     connect: (view) => {
       webView = view;
     },

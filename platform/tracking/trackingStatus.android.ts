@@ -1,4 +1,4 @@
-import type { TrackingStatus } from '../webView/pageScripts/tracking';
+import type { TrackingStatus } from './trackingScript';
 
 // Android has no tracking prompt: the site keeps to its own consent there. (The library would
 // answer "granted" without asking anyone.)

@@ -4,7 +4,7 @@ import {
   requestTrackingPermissionsAsync,
 } from 'expo-tracking-transparency';
 
-import type { TrackingStatus } from '../webView/pageScripts/tracking';
+import type { TrackingStatus } from './trackingScript';
 
 /** What our patch of expo-tracking-transparency adds: the system said "restricted". */
 interface TrackingResponse extends PermissionResponse {

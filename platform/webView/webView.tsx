@@ -1,4 +1,12 @@
-import { memo, type ReactElement, type RefObject, useEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
@@ -6,28 +14,36 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { type EngineFeatures, unknownEngineFeatures } from '../androidEngine/androidWebEngine';
 import { parseAddress } from '../address';
 import { launch } from '../launcher/urlLauncher';
 import type { Connection } from '../network/connection';
-import { createBackButton } from './backButton';
-import { type DownloadProgress, DownloadBanner } from './downloadBanner';
-import { createDownloadHandler } from './downloads';
+import { createBackButton } from './pageLook/backButton';
+import { type DownloadProgress, DownloadBanner } from './files/downloadBanner';
+import { createDownloadHandler } from './files/downloads';
 import { type Handled, settle } from './handlerResult';
-import { createHttpSignIn } from './httpSignIn';
-import { useKeyboardInset } from './keyboardInset';
-import { type LoadFailure, LoadErrorScreen } from './loadErrorScreen';
-import { createNavigationGate, type NavigationAnswer, type NavigationInfo } from './navigationGate';
-import { createNavigationQuestions, type NavigationQuestion } from './navigationQuestion';
-import { createOfflineRetry } from './offlineRetry';
-import { pageScriptsFor, type UserScript } from './ownPageScripts';
-import { createPageChannel } from './pageChannel';
-import { createPageLoad } from './pageLoad';
-import { saveFileScript } from './pageScripts/fileSaver';
-import { PullToRefresh } from './pullToRefresh';
-import type { PullToRefreshController } from './refreshController';
-import { createRendererRecovery } from './rendererRecovery';
-import { ScrollEvents } from './scrollEvents';
-import type { SitePageApi } from './sitePageApi';
+import { createHttpSignIn } from './httpSignIn/httpSignIn';
+import { useKeyboardInset } from './pageLook/keyboardInset';
+import { type LoadFailure, LoadErrorScreen } from './loading/loadErrorScreen';
+import {
+  createNavigationGate,
+  type NavigationAnswer,
+  type NavigationInfo,
+} from './navigation/navigationGate';
+import {
+  createNavigationQuestions,
+  type NavigationQuestion,
+} from './navigation/navigationQuestion';
+import { createOfflineRetry } from './loading/offlineRetry';
+import { pageScriptsFor, type UserScript } from './pageBridge/ownPageScripts';
+import { createPageChannel } from './pageBridge/pageChannel';
+import { createPageLoad } from './loading/pageLoad';
+import { saveFileScript } from './files/fileSaver';
+import { PullToRefresh } from './refresh/pullToRefresh';
+import type { PullToRefreshController } from './refresh/refreshController';
+import { createRendererRecovery } from './loading/rendererRecovery';
+import { ScrollEvents } from './refresh/scrollEvents';
+import type { SitePageApi } from './pageBridge/sitePageApi';
 import {
   createPageNavigator,
   createWebViewController,
@@ -36,9 +52,9 @@ import {
   type WebViewController,
 } from './webViewController';
 
-export type { NavigationAnswer } from './navigationGate';
-export type { SitePageApi } from './sitePageApi';
-export type { UserScript } from './ownPageScripts';
+export type { NavigationAnswer } from './navigation/navigationGate';
+export type { SitePageApi } from './pageBridge/sitePageApi';
+export type { UserScript } from './pageBridge/ownPageScripts';
 export type { URLRequest, WebViewController } from './webViewController';
 
 /** The navigation the web view is about to perform. */
@@ -63,13 +79,15 @@ export interface EmbeddedWebViewProps {
   /** Added to the engine's own user agent, so that sites can tell they are in the app. */
   readonly applicationNameForUserAgent: string;
   /** The colour the page shown has at its edges (`#RRGGBB`), each time it changes. */
-  readonly onPageColourChanged: (colour: string) => void;
+  readonly onPageColorChanged: (colour: string) => void;
   readonly initialUserScripts: readonly UserScript[];
   readonly pullToRefreshController: PullToRefreshController | null;
   /** The device's connection: a page that failed offline loads again when it is back. */
   readonly connection?: Connection | null;
   /** Whether pages may ask for the user's location (Android; iOS asks by its usage text). */
   readonly geolocationEnabled?: boolean;
+  /** What start-up learnt of the Android engine; unknown by default. */
+  readonly engineFeatures?: EngineFeatures;
   /** What the app's features give the site's own pages (push notifications). */
   readonly sitePageApis?: readonly SitePageApi[];
   readonly onWebViewCreated: (controller: WebViewController) => Handled;
@@ -84,122 +102,96 @@ export interface EmbeddedWebViewProps {
 }
 
 /**
- * The site's web view. It is created once: every prop is read on its first render, and later
- * renders of its parent never reach the native view, so a page re-rendering many times a second
- * (load progress) leaves the page, its scroll position and its history alone.
+ * The site's web view. There is one native view: its handlers read the props as they are at each
+ * event, and it renders again only for a new page source, new page scripts or a changed setting,
+ * so a page re-rendering many times a second (load progress) leaves the page, its scroll position
+ * and its history alone. The first page, the site's origin, the connection and the site page
+ * APIs are read once, when the view is made.
  */
-export const EmbeddedWebView = memo(
-  function EmbeddedWebView(props: EmbeddedWebViewProps) {
-    const [instance, setInstance] = useState(0);
-    const [failure, setFailure] = useState<LoadFailure | null>(null);
-    const [download, setDownload] = useState<DownloadProgress | null>(null);
-    const keyboardInset = useKeyboardInset();
-    const [web] = useState(() =>
-      createWebView(props, {
-        replaceNativeView: () => setInstance((n) => n + 1),
-        showLoadFailed: setFailure,
-        showDownload: setDownload,
-      }),
-    );
-    const [pageScripts, setPageScripts] = useState(web.pageScripts);
-    // A new page source only for a new native view: the same one again would reload the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the source changes with the view.
-    const source = useMemo(() => web.source(), [web, instance]);
+export const EmbeddedWebView = memo(function EmbeddedWebView(props: EmbeddedWebViewProps) {
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
+  const [download, setDownload] = useState<DownloadProgress | null>(null);
+  const keyboardInset = useKeyboardInset();
+  const { web, nativeRef, instance, source, pageScripts } = useWebViewWiring(props, {
+    showLoadFailed: setFailure,
+    showDownload: setDownload,
+  });
+  const applicationNameForUserAgent = props.applicationNameForUserAgent;
+  const geolocationEnabled = props.geolocationEnabled ?? false;
 
-    useEffect(() => {
-      web.onPageScriptsChanged(() => setPageScripts(web.pageScripts()));
-    }, [web]);
+  const nativeView = useMemo(
+    () => (
+      <NativeWebView
+        key={instance}
+        ref={nativeRef}
+        source={source}
+        originWhitelist={everyOrigin}
+        injectedJavaScriptBeforeContentLoaded={pageScripts.atStart}
+        injectedJavaScript={pageScripts.atEnd}
+        // The library's reload puts a white sheet over the page until the load ends; the page
+        // stays visible under our own progress bar and spinner instead.
+        renderLoading={noLoadingView}
+        // iOS has no back button: the edge swipe goes back and forward, as in Safari.
+        allowsBackForwardNavigationGestures
+        applicationNameForUserAgent={applicationNameForUserAgent}
+        // Video as in the phone's browser: a full-screen button that works (Android), inline
+        // playback where the page asks for it (iOS `playsinline`). Muted video may start by
+        // itself and sound waits for a tap: Android's engine does that by itself while a gesture
+        // is required; on iOS our patch makes this ask a tap for audio only, Safari's rule
+        // (the library alone asks one for all media or none).
+        allowsFullscreenVideo
+        allowsInlineMediaPlayback
+        mediaPlaybackRequiresUserAction
+        // iOS: the site's cookies are copied to the shared store, which the app's own download
+        // requests send, so a file behind the sign-in downloads.
+        sharedCookiesEnabled={Platform.OS === 'ios'}
+        geolocationEnabled={geolocationEnabled}
+        downloadingMessage={downloadingMessage}
+        lackPermissionToDownloadMessage={noPermissionToDownloadMessage}
+        onOpenWindow={web.onOpenWindow}
+        onFileDownload={web.onFileDownload}
+        onHttpAuthRequest={web.httpSignIn?.onHttpAuthRequest}
+        onShouldStartLoadWithRequest={web.onShouldStartLoadWithRequest}
+        onLoadStart={web.onLoadStart}
+        onLoad={web.onLoad}
+        onLoadEnd={web.onLoadEnd}
+        onLoadProgress={web.onLoadProgress}
+        onError={web.onError}
+        onNavigationStateChange={web.onNavigationStateChange}
+        onScroll={web.onScroll}
+        onMessage={web.onMessage}
+        onRenderProcessGone={web.onRenderProcessGone}
+        onContentProcessDidTerminate={web.onContentProcessDidTerminate}
+      />
+    ),
+    // The native view changes only when a dead one is replaced, and its scripts when a feature's
+    // script for the site's pages does (the pages loaded next run the new one).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [instance, pageScripts, applicationNameForUserAgent, geolocationEnabled],
+  );
 
-    useEffect(() => {
-      settle(props.onWebViewCreated(web.controller), 'created');
-      // The controller is handed over once, when the web view exists.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
-
-    useEffect(() => {
-      if (Platform.OS !== 'android') return;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', web.goBack);
-      return () => subscription.remove();
-    }, [web]);
-
-    useEffect(() => web.offlineRetry.watch(), [web]);
-
-    const nativeView = useMemo(
-      () => (
-        <NativeWebView
-          key={instance}
-          ref={web.nativeRef as unknown as RefObject<NativeWebView>}
-          source={source}
-          originWhitelist={everyOrigin}
-          injectedJavaScriptBeforeContentLoaded={pageScripts.atStart}
-          injectedJavaScript={pageScripts.atEnd}
-          // The library's reload puts a white sheet over the page until the load ends; the page
-          // stays visible under our own progress bar and spinner instead.
-          renderLoading={noLoadingView}
-          // iOS has no back button: the edge swipe goes back and forward, as in Safari.
-          allowsBackForwardNavigationGestures
-          applicationNameForUserAgent={props.applicationNameForUserAgent}
-          // Video as in the phone's browser: a full-screen button that works (Android), inline
-          // playback where the page asks for it (iOS `playsinline`). Muted video may start by
-          // itself and sound waits for a tap: Android's engine does that by itself while a gesture
-          // is required; on iOS our patch makes this ask a tap for audio only, Safari's rule
-          // (the library alone asks one for all media or none).
-          allowsFullscreenVideo
-          allowsInlineMediaPlayback
-          mediaPlaybackRequiresUserAction
-          // iOS: the site's cookies are copied to the shared store, which the app's own download
-          // requests send, so a file behind the sign-in downloads.
-          sharedCookiesEnabled={Platform.OS === 'ios'}
-          geolocationEnabled={props.geolocationEnabled ?? false}
-          downloadingMessage={downloadingMessage}
-          lackPermissionToDownloadMessage={noPermissionToDownloadMessage}
-          onOpenWindow={web.onOpenWindow}
-          onFileDownload={web.onFileDownload}
-          // iOS: an event our patch of the library adds, which its prop types do not name.
-          {...web.httpSignIn?.events}
-          onShouldStartLoadWithRequest={web.onShouldStartLoadWithRequest}
-          onLoadStart={web.onLoadStart}
-          onLoad={web.onLoad}
-          onLoadEnd={web.onLoadEnd}
-          onLoadProgress={web.onLoadProgress}
-          onError={web.onError}
-          onNavigationStateChange={web.onNavigationStateChange}
-          onScroll={web.onScroll}
-          onMessage={web.onMessage}
-          onRenderProcessGone={web.onRenderProcessGone}
-          onContentProcessDidTerminate={web.onContentProcessDidTerminate}
+  return (
+    <View
+      testID="web-view-area"
+      style={[styles.fill, { paddingBottom: keyboardInset }]}
+      onTouchStart={web.onTouchStart}
+    >
+      <PullToRefresh controller={props.pullToRefreshController} scrollEvents={web.scrollEvents}>
+        {nativeView}
+      </PullToRefresh>
+      {download ? <DownloadBanner progress={download} /> : null}
+      {web.httpSignIn ? <web.httpSignIn.Dialog /> : null}
+      {failure ? (
+        <LoadErrorScreen
+          failure={failure}
+          refreshController={props.pullToRefreshController}
+          onTryAgain={web.tryAgain}
+          onOpenInBrowser={openInBrowser}
         />
-      ),
-      // The native view changes only when a dead one is replaced, and its scripts when a feature's
-      // script for the site's pages does (the pages loaded next run the new one).
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-      [instance, pageScripts],
-    );
-
-    return (
-      <View
-        testID="web-view-area"
-        style={[styles.fill, { paddingBottom: keyboardInset }]}
-        onTouchStart={web.onTouchStart}
-      >
-        <PullToRefresh controller={props.pullToRefreshController} scrollEvents={web.scrollEvents}>
-          {nativeView}
-        </PullToRefresh>
-        {download ? <DownloadBanner progress={download} /> : null}
-        {web.httpSignIn ? <web.httpSignIn.Dialog /> : null}
-        {failure ? (
-          <LoadErrorScreen
-            failure={failure}
-            refreshController={props.pullToRefreshController}
-            onTryAgain={web.tryAgain}
-            onOpenInBrowser={openInBrowser}
-          />
-        ) : null}
-      </View>
-    );
-  },
-  () => true,
-);
+      ) : null}
+    </View>
+  );
+});
 
 const noLoadingView = () => null as unknown as ReactElement;
 
@@ -223,13 +215,6 @@ function openInBrowser(url: string) {
   );
 }
 
-/** What our patch of the library adds to the new-window event: the window's request method. */
-interface OpenedWindow {
-  readonly method?: string;
-  /** Android: an address the page's pop-up does not show itself (another app's) comes this way. */
-  readonly fromPopup?: boolean;
-}
-
 interface PageScrollEvent {
   readonly nativeEvent: {
     readonly contentOffset: { readonly y: number };
@@ -237,22 +222,79 @@ interface PageScrollEvent {
   };
 }
 
+/** What the web view shows over the native view. */
 interface WebViewScreen {
-  readonly replaceNativeView: () => void;
   readonly showLoadFailed: (failure: LoadFailure | null) => void;
   readonly showDownload: (progress: DownloadProgress | null) => void;
 }
 
+/** The props of the last render, for handlers that outlive it. */
+class LatestProps {
+  constructor(private props: EmbeddedWebViewProps) {}
+  readonly get = () => this.props;
+  set(props: EmbeddedWebViewProps): void {
+    this.props = props;
+  }
+}
+
+/**
+ * The native view's wiring, made once: its handlers read `props` as they are at each event. Also
+ * answers which native view this is (a new one replaces a dead one), its page source and scripts.
+ */
+function useWebViewWiring(props: EmbeddedWebViewProps, screen: WebViewScreen) {
+  const [latest] = useState(() => new LatestProps(props));
+  useLayoutEffect(() => latest.set(props));
+  const [instance, setInstance] = useState(0);
+  const [web] = useState(() =>
+    createWebView(latest.get, {
+      ...screen,
+      replaceNativeView: () => setInstance((n) => n + 1),
+    }),
+  );
+  const [pageScripts, setPageScripts] = useState(web.pageScripts);
+  // A new page source only for a new native view: the same one again would reload the page.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the source changes with the view.
+  const source = useMemo(() => web.source(), [web, instance]);
+
+  useEffect(() => {
+    web.onPageScriptsChanged(() => setPageScripts(web.pageScripts()));
+  }, [web]);
+
+  useEffect(() => {
+    settle(latest.get().onWebViewCreated(web.controller), 'created');
+  }, [web, latest]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', web.goBack);
+    return () => subscription.remove();
+  }, [web]);
+
+  useEffect(() => web.offlineRetry.watch(), [web]);
+
+  return {
+    web,
+    nativeRef: web.nativeRef as unknown as RefObject<NativeWebView>,
+    instance,
+    source,
+    pageScripts,
+  };
+}
+
 /** Wires the native view's events to the jobs that own them. */
-function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen) {
+function createWebView(
+  current: () => EmbeddedWebViewProps,
+  webViewScreen: WebViewScreen & { readonly replaceNativeView: () => void },
+) {
+  const props = current();
   const offlineRetry = createOfflineRetry({
     connection: props.connection ?? null,
     refreshController: props.pullToRefreshController,
     loadAgain: () => loadAgain(),
   });
-  const screen: WebViewScreen = {
+  const screen = {
     ...webViewScreen,
-    showLoadFailed: (failure) => {
+    showLoadFailed: (failure: LoadFailure | null) => {
       webViewScreen.showLoadFailed(failure);
       offlineRetry.failureShown(failure);
     },
@@ -269,7 +311,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
 
   const pageLoad = createPageLoad({
     controller: () => controller,
-    listeners: props,
+    listeners: current,
     showLoadFailed: screen.showLoadFailed,
     onNewPage: () => {
       questions.loadStarted();
@@ -281,7 +323,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
       scrollEvents.page.emit(0);
       scrollEvents.scrolledElementAtTop.emit(true);
     },
-    isOffline: () => props.connection?.isOffline() ?? false,
+    isOffline: () => current().connection?.isOffline() ?? false,
   });
   const controller = createWebViewController({
     nativeRef,
@@ -299,7 +341,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
     canGoBack: pageLoad.canGoBack,
   });
   const whereShown = () => pageLoad.shownUrl() ?? initialUrl.href;
-  const isSitePage = props.isSitePage ?? ((url: URL) => url.origin === props.siteOrigin);
+  const isSitePage = (url: URL) => current().isSitePage?.(url) ?? url.origin === props.siteOrigin;
   const httpSignIn = createHttpSignIn(isSitePage, nativeRef);
 
   const loadAgain = () => {
@@ -315,7 +357,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
   const pageChannel = createPageChannel({
     siteOrigin: props.siteOrigin,
     scrollEvents,
-    onPageColourChanged: props.onPageColourChanged,
+    onPageColorChanged: (color) => current().onPageColorChanged(color),
     onFullscreenChanged: (fullscreen) => backButton.setFullscreen(fullscreen),
     replyToMessage: (replyId, text) => nativeRef.current?.replyToMessage(replyId, text),
     sitePageApis,
@@ -323,12 +365,13 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
   const pageScripts = () =>
     pageScriptsFor(
       props.siteOrigin,
-      props.initialUserScripts,
+      props.engineFeatures ?? unknownEngineFeatures,
+      current().initialUserScripts,
       sitePageApis.map((api) => api.script()),
     );
 
   const decide = (url: URL, info: NavigationInfo) =>
-    props.shouldOverrideUrlLoading(controller, {
+    current().shouldOverrideUrlLoading(controller, {
       request: { url },
       ...info,
       pageUrl: parseAddress(appLoad ?? pageLoad.shownUrl()),
@@ -363,7 +406,7 @@ function createWebView(props: EmbeddedWebViewProps, webViewScreen: WebViewScreen
     // goes through the policy and, allowed, loads here. A script's window that keeps its opener
     // is a pop-up over the page, which the patched library shows itself; what that pop-up does
     // not show (another app's address) comes here too. Both engines open windows only on a tap.
-    onOpenWindow: ({ nativeEvent }: WebViewOpenWindowEvent & { nativeEvent: OpenedWindow }) =>
+    onOpenWindow: ({ nativeEvent }: WebViewOpenWindowEvent) =>
       (nativeEvent.fromPopup ? popupGate : gate).openWindow(
         nativeEvent.targetUrl,
         nativeEvent.method,

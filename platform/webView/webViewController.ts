@@ -1,7 +1,8 @@
 import type { RefObject } from 'react';
+import type { WebViewRefMethods } from 'react-native-webview/lib/WebViewTypes';
 
 import { parseAddress, runsInPage } from '../address';
-import type { RendererRecovery } from './rendererRecovery';
+import type { RendererRecovery } from './loading/rendererRecovery';
 
 /** A request to load: the address only; method, headers and body are the web view's defaults. */
 export interface URLRequest {
@@ -17,16 +18,7 @@ export interface WebViewController {
   loadUrl(request: URLRequest): Promise<void>;
 }
 
-/** The native view's methods the app uses, as our patch of the library has them on both systems. */
-export interface NativeViewMethods {
-  reload(): void;
-  goBack(): void;
-  injectJavaScript(script: string): void;
-  /** A native load of the main frame: the page shown neither starts it nor sees its address. */
-  loadUrl(url: string): void;
-  /** Answers question `replyId` in the document that asked, once. */
-  replyToMessage(replyId: string, data: string): void;
-}
+export type NativeViewMethods = WebViewRefMethods;
 
 export type NativeViewRef = RefObject<NativeViewMethods | null>;
 

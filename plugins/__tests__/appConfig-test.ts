@@ -9,7 +9,7 @@ import { siteApiName } from '../../config/names';
 import { settingList } from '../../config/settings';
 import { appConfigFiles, type ScratchProject, scratchProject } from '../../test/scratchProject';
 import { siteOriginsOf } from '../../platform/address';
-import { parseSignInOrigin } from '../../platform/signInAddress';
+import { parseSignInOrigin } from '../../platform/signIn/signInAddress';
 import { captureOriginsOf } from '../withSitePermissions';
 
 const projectRoot = join(__dirname, '..', '..');

@@ -55,14 +55,12 @@ async function bundledSources<P extends Platform>(
 
 const notificationModules = (sources: string[]) =>
   sources.filter((source) =>
-    /^node_modules\/expo-notifications\/|^(src|platform)\/notifications|pageScripts\/notifications/.test(
-      source,
-    ),
+    /^node_modules\/expo-notifications\/|^(src|platform)\/notifications/.test(source),
   );
 
 const storeFeatureModules = (sources: string[]) =>
   sources.filter((source) =>
-    /^node_modules\/expo-(tracking-transparency|store-review)\/|^(src|platform)\/(tracking|storeReview)|pageScripts\/(tracking|review)/.test(
+    /^node_modules\/expo-(tracking-transparency|store-review)\/|^(src|platform)\/(tracking|storeReview)/.test(
       source,
     ),
   );
@@ -108,7 +106,7 @@ describe('the exported bundle', () => {
         'src/notifications.ts',
         'platform/notifications/siteNotifications.ts',
         'platform/notifications/pushNotifications.ts',
-        'platform/webView/pageScripts/notifications.ts',
+        'platform/notifications/notificationsScript.ts',
       ]),
     );
   });
@@ -125,8 +123,8 @@ describe('the exported bundle', () => {
       'platform/tracking/pageTracking.ts',
       'platform/storeReview/pageReview.ts',
       'node_modules/expo-store-review/build/StoreReview.js',
-      'platform/webView/pageScripts/tracking.ts',
-      'platform/webView/pageScripts/review.ts',
+      'platform/tracking/trackingScript.ts',
+      'platform/storeReview/reviewScript.ts',
     ];
     expect(storeFeatureModules(on)).toEqual(
       expect.arrayContaining([...theirs, 'platform/tracking/trackingStatus.android.ts']),
@@ -146,11 +144,11 @@ describe('the exported bundle', () => {
 
   it("holds no expo-file-system on Android, whose cache files go through the app's own module", () => {
     expect(fileSystemModules(off)).toEqual([]);
-    expect(off).toContain('platform/webView/cacheFile.android.ts');
+    expect(off).toContain('platform/webView/files/cacheFile.android.ts');
   });
 
   it('holds expo-file-system on iOS, which downloads with it', () => {
-    expect(offOnIos).toContain('platform/webView/cacheFile.ts');
+    expect(offOnIos).toContain('platform/webView/files/cacheFile.ts');
     expect(fileSystemModules(offOnIos)).not.toEqual([]);
   });
 });

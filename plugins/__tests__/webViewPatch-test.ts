@@ -4,7 +4,7 @@ import { join } from 'path';
 import { generate as generateEventEmitterHeader } from '@react-native/codegen/lib/generators/components/GenerateEventEmitterH';
 import { TypeScriptParser } from '@react-native/codegen/lib/parsers/typescript/parser';
 
-import { pageMessage } from '../../platform/webView/pageScripts/channel';
+import { pageMessage } from '../../test/pageMessages';
 import { iosEventFields } from '../../test/iosEvents';
 
 // What the app relies on from its patch of the library (patches/, applied by patch-package on

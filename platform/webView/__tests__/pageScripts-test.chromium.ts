@@ -1,7 +1,7 @@
 // The scripts the app runs inside pages, tried in headless Chromium against small pages.
 import { describeInChromium, listenToPosts, type ServedPage } from '../../../test/chromium';
-import { fileSaverScript, pageFilePartBytes, saveFileScript } from '../pageScripts/fileSaver';
-import { scrollReporter, scrollReportInterval } from '../pageScripts/scrollReporter';
+import { fileSaverScript, pageFilePartBytes, saveFileScript } from '../files/fileSaver';
+import { scrollReporter, scrollReportInterval } from '../refresh/scrollReporter';
 
 // What pages do to save a file they made, each from a script of the page.
 const savers = `<script>

@@ -1,8 +1,8 @@
 // The print hook, and the app's scripts on a site whose service worker serves its pages.
 import { describeInChromium, listenToPosts } from '../../../test/chromium';
-import { pageMessage } from '../pageScripts/channel';
-import { printHook } from '../pageScripts/printHook';
-import { joinScripts, ownScriptsFor } from '../pageScripts/scriptSets';
+import { pageMessage } from '../../../test/pageMessages';
+import { printHook } from '../pageBridge/printHook';
+import { joinScripts, ownScriptsFor } from '../pageBridge/scriptSets';
 
 const pages = {
   '/print': `<button onclick="window.print()">Print</button>
@@ -30,7 +30,7 @@ const pages = {
 
 describeInChromium('the print hook and offline sites', pages, (env) => {
   it('asks the app to print, and leaves the events to it', async () => {
-    const posts = await listenToPosts(env.page);
+    await listenToPosts(env.page);
     await env.page.addInitScript(printHook);
     await env.page.goto(`${env.origin}/print`);
     await env.page.click('button');

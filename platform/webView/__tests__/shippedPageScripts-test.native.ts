@@ -5,23 +5,24 @@ import { Platform } from 'react-native';
 import { minify_sync as minify } from 'terser';
 
 import { requireReadable } from '../../../test/readablePageScripts';
-import { saveFileScript } from '../pageScripts/fileSaver';
-import { exitFullscreenScript } from '../pageScripts/fullscreenReporter';
-import { joinScripts, ownScriptsFor, type OwnScriptNeeds } from '../pageScripts/scriptSets';
-import { notificationsScript } from '../pageScripts/notifications';
-import { reviewScript } from '../pageScripts/review';
-import { trackingScript } from '../pageScripts/tracking';
+import { saveFileScript } from '../files/fileSaver';
+import { exitFullscreenScript } from '../pageLook/fullscreenReporter';
+import { joinScripts, ownScriptsFor, type OwnScriptNeeds } from '../pageBridge/scriptSets';
+import { notificationsScript } from '../../notifications/notificationsScript';
+import { reviewScript } from '../../storeReview/reviewScript';
+import { trackingScript } from '../../tracking/trackingScript';
 
 const readable = requireReadable<{ ownScriptsFor: typeof ownScriptsFor }>('scriptSets');
 const readableScripts = {
   saveFile: requireReadable<{ saveFileScript: typeof saveFileScript }>('fileSaver').saveFileScript,
   notifications: requireReadable<{ notificationsScript: typeof notificationsScript }>(
-    'notifications',
+    'notificationsScript',
   ).notificationsScript,
   exitFullscreen: requireReadable<{ exitFullscreenScript: string }>('fullscreenReporter')
     .exitFullscreenScript,
-  tracking: requireReadable<{ trackingScript: typeof trackingScript }>('tracking').trackingScript,
-  review: requireReadable<{ reviewScript: typeof reviewScript }>('review').reviewScript,
+  tracking: requireReadable<{ trackingScript: typeof trackingScript }>('trackingScript')
+    .trackingScript,
+  review: requireReadable<{ reviewScript: typeof reviewScript }>('reviewScript').reviewScript,
 };
 
 const site = 'https://shop.example';

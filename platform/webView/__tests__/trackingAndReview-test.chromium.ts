@@ -2,9 +2,9 @@
 // what the app's answers (through the asking document's reply channel) do in them.
 import type { SiteOrigins } from '../../address';
 import { describeInChromium, listenToQuestions } from '../../../test/chromium';
-import { notificationsScript } from '../pageScripts/notifications';
-import { reviewScript } from '../pageScripts/review';
-import { type TrackingStatus, trackingScript } from '../pageScripts/tracking';
+import { notificationsScript } from '../../notifications/notificationsScript';
+import { reviewScript } from '../../storeReview/reviewScript';
+import { type TrackingStatus, trackingScript } from '../../tracking/trackingScript';
 
 const pages: Record<string, string> = {
   '/app': `<button id="track">allow tracking</button><button id="review">rate us</button>
