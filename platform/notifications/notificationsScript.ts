@@ -1,6 +1,7 @@
 import type { SiteOrigins } from '../address';
 import { askFunction } from '../webView/pageBridge/channel';
 import { pageScript } from '../webView/pageBridge/pageScript';
+import { siteMainFrameFunction } from '../webView/pageBridge/siteMainFrame';
 
 /** What the user allows, as the web's `Notification.permission` says it. */
 export type PagePermission = 'default' | 'granted' | 'denied';
@@ -41,14 +42,7 @@ export function notificationsScript(
   apiName: string,
 ): string {
   return pageScript`(function (site, permission, apiName) {
-  function isSite(origin) {
-    if (site.origins.indexOf(origin) !== -1) return true;
-    var host = /^https:\\/\\/([^/:]+)$/.exec(origin);
-    return !!host && site.domainSuffixes.some(function (suffix) {
-      return host[1].slice(-suffix.length) === suffix;
-    });
-  }
-  if (window.top !== window || !isSite(location.origin)) return;
+  if (!${siteMainFrameFunction}(site)) return;
   var ask = ${askFunction};
   if (!ask) return;
   var asking = null;

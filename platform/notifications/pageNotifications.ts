@@ -1,8 +1,7 @@
-import { AppState } from 'react-native';
-
-import { parseAddress, siteOriginMatcher, siteOriginsOf } from '../address';
+import { siteOriginMatcher, siteOriginsOf } from '../address';
 import { Emitter } from '../emitter';
 import { type PageReply, route } from '../webView/pageBridge/messageRouter';
+import { readBeforeFirstPage } from '../webView/pageBridge/readBeforeFirstPage';
 import {
   notificationsScript,
   type PageAnswer,
@@ -10,7 +9,11 @@ import {
   type PagePermission,
   type PushToken,
 } from './notificationsScript';
-import type { SitePageApi, SitePageApiView } from '../webView/pageBridge/sitePageApi';
+import {
+  fromSitePages,
+  type SitePageApi,
+  type SitePageApiView,
+} from '../webView/pageBridge/sitePageApi';
 import {
   askPermission,
   ensureChannel,
@@ -37,9 +40,6 @@ export function readNotificationRequest(value: unknown): NotificationRequest | n
  * others are gone or in the back-forward cache. The oldest is let go (answered null).
  */
 const maxListeners = 4;
-
-// Reading the permission is a local call; past this the pages start with "default".
-const permissionPatienceMs = 3000;
 
 const notAllowed: PageAnswer = {
   error: {
@@ -168,10 +168,7 @@ export function createPageNotifications(options: {
   const pageApi: SitePageApi = {
     kind: 'notifications',
     route: route({
-      from: (origin: string) => {
-        const url = parseAddress(origin);
-        return url !== null && isSitePage(url);
-      },
+      from: fromSitePages(isSitePage),
       asks: true,
       read: readNotificationRequest,
       handle: answer,
@@ -189,19 +186,11 @@ export function createPageNotifications(options: {
      * Reads what the system allows before the first page loads, and again whenever the app comes
      * back to the front (the user may have changed it in the settings).
      */
-    async start(): Promise<void> {
-      AppState.addEventListener('change', (state) => {
-        if (state === 'active' && !asking) void refreshPermission();
-      });
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const late = new Promise<void>((resolve) => {
-        timer = setTimeout(() => {
-          console.warn('What the system allows for notifications was not read in time.');
-          resolve();
-        }, permissionPatienceMs);
-      });
-      await Promise.race([refreshPermission(), late]);
-      clearTimeout(timer);
-    },
+    start: (): Promise<void> =>
+      readBeforeFirstPage({
+        read: refreshPermission,
+        isAsking: () => asking !== null,
+        tooLate: 'What the system allows for notifications was not read in time.',
+      }),
   };
 }

@@ -1,9 +1,13 @@
 import { isAvailableAsync, requestReview } from 'expo-store-review';
 
-import { parseAddress, siteOriginMatcher, siteOriginsOf } from '../address';
+import { siteOriginMatcher, siteOriginsOf } from '../address';
 import { type PageReply, route } from '../webView/pageBridge/messageRouter';
 import { reviewScript } from './reviewScript';
-import type { SitePageApi, SitePageApiView } from '../webView/pageBridge/sitePageApi';
+import {
+  fromSitePages,
+  type SitePageApi,
+  type SitePageApiView,
+} from '../webView/pageBridge/sitePageApi';
 
 /** A request as the page script posts it (`{}`), or null for anything else. */
 export function readReviewRequest(value: unknown): object | null {
@@ -55,10 +59,7 @@ export function createPageReview(options: {
   return {
     kind: 'review',
     route: route({
-      from: (origin: string) => {
-        const url = parseAddress(origin);
-        return url !== null && isSitePage(url);
-      },
+      from: fromSitePages(isSitePage),
       asks: true,
       read: readReviewRequest,
       handle: (_: object, reply: PageReply) => void request().then(reply),

@@ -1,6 +1,7 @@
 import type { SiteOrigins } from '../address';
 import { askFunction } from '../webView/pageBridge/channel';
 import { pageScript } from '../webView/pageBridge/pageScript';
+import { siteMainFrameFunction } from '../webView/pageBridge/siteMainFrame';
 
 /**
  * `window[apiName].review` for the site's own pages (main frame only): `request()` is a
@@ -9,14 +10,7 @@ import { pageScript } from '../webView/pageBridge/pageScript';
  */
 export function reviewScript(site: SiteOrigins, apiName: string): string {
   return pageScript`(function (site, apiName) {
-  function isSite(origin) {
-    if (site.origins.indexOf(origin) !== -1) return true;
-    var host = /^https:\\/\\/([^/:]+)$/.exec(origin);
-    return !!host && site.domainSuffixes.some(function (suffix) {
-      return host[1].slice(-suffix.length) === suffix;
-    });
-  }
-  if (window.top !== window || !isSite(location.origin)) return;
+  if (!${siteMainFrameFunction}(site)) return;
   var ask = ${askFunction};
   if (!ask) return;
   var review = {

@@ -1,19 +1,19 @@
-import { AppState } from 'react-native';
-
-import { parseAddress, siteOriginMatcher, siteOriginsOf } from '../address';
+import { siteOriginMatcher, siteOriginsOf } from '../address';
 import { Emitter } from '../emitter';
 import { type PageReply, route } from '../webView/pageBridge/messageRouter';
+import { readBeforeFirstPage } from '../webView/pageBridge/readBeforeFirstPage';
 import { type TrackingStatus, trackingScript } from './trackingScript';
-import type { SitePageApi, SitePageApiView } from '../webView/pageBridge/sitePageApi';
+import {
+  fromSitePages,
+  type SitePageApi,
+  type SitePageApiView,
+} from '../webView/pageBridge/sitePageApi';
 import { askTracking, readTrackingStatus } from './trackingStatus';
 
 /** A request as the page script posts it (`{}`), or null for anything else. */
 export function readTrackingRequest(value: unknown): object | null {
   return typeof value === 'object' && value !== null ? value : null;
 }
-
-// Reading the status is a local call; past this the pages start with "undetermined".
-const statusPatienceMs = 3000;
 
 /**
  * `tracking` of the site's API (`siteOrigins`, main frame only), backed by App Tracking
@@ -71,10 +71,7 @@ export function createPageTracking(options: {
   const pageApi: SitePageApi = {
     kind: 'tracking',
     route: route({
-      from: (origin: string) => {
-        const url = parseAddress(origin);
-        return url !== null && isSitePage(url);
-      },
+      from: fromSitePages(isSitePage),
       asks: true,
       read: readTrackingRequest,
       handle: (_: object, reply: PageReply) => void requestPermission().then(reply),
@@ -92,20 +89,12 @@ export function createPageTracking(options: {
      * Reads the status before the first page loads, and again whenever the app comes back to the
      * front (the user may have changed it in the settings): pages loaded from then on see it.
      */
-    async start(): Promise<void> {
-      AppState.addEventListener('change', (state) => {
-        if (state === 'active' && !asking) void refreshStatus();
-      });
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const late = new Promise<void>((resolve) => {
-        timer = setTimeout(() => {
-          console.warn('Whether the app may track the user was not read in time.');
-          resolve();
-        }, statusPatienceMs);
-      });
-      await Promise.race([refreshStatus(), late]);
-      clearTimeout(timer);
-    },
+    start: (): Promise<void> =>
+      readBeforeFirstPage({
+        read: refreshStatus,
+        isAsking: () => asking !== null,
+        tooLate: 'Whether the app may track the user was not read in time.',
+      }),
   };
 }
 

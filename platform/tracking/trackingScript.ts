@@ -1,6 +1,7 @@
 import type { SiteOrigins } from '../address';
 import { askFunction } from '../webView/pageBridge/channel';
 import { pageScript } from '../webView/pageBridge/pageScript';
+import { siteMainFrameFunction } from '../webView/pageBridge/siteMainFrame';
 
 /**
  * Whether the app may track the user, as the system says it: "unavailable" where the system
@@ -16,14 +17,7 @@ export type TrackingStatus = 'granted' | 'denied' | 'undetermined' | 'unavailabl
  */
 export function trackingScript(site: SiteOrigins, status: TrackingStatus, apiName: string): string {
   return pageScript`(function (site, status, apiName) {
-  function isSite(origin) {
-    if (site.origins.indexOf(origin) !== -1) return true;
-    var host = /^https:\\/\\/([^/:]+)$/.exec(origin);
-    return !!host && site.domainSuffixes.some(function (suffix) {
-      return host[1].slice(-suffix.length) === suffix;
-    });
-  }
-  if (window.top !== window || !isSite(location.origin)) return;
+  if (!${siteMainFrameFunction}(site)) return;
   var ask = ${askFunction};
   if (!ask) return;
   var asking = null;

@@ -1,3 +1,4 @@
+import { parseAddress } from '../../address';
 import type { PageMessageRoute } from './messageRouter';
 import type { PageMessageKind } from './channel';
 
@@ -25,4 +26,15 @@ export interface SitePageApi {
 export interface SitePageApiView {
   /** Whether the user touched the web view in the last few seconds (a browser's user activation). */
   readonly touchedRecently: () => boolean;
+}
+
+/**
+ * A site API's route origin test: a message's origin (as the engine writes it, "null" for an
+ * opaque one) taken only when it is one of the site's pages' own.
+ */
+export function fromSitePages(isSitePage: (url: URL) => boolean): (origin: string) => boolean {
+  return (origin) => {
+    const url = parseAddress(origin);
+    return url !== null && isSitePage(url);
+  };
 }
