@@ -486,20 +486,10 @@ describe('push notifications, off (the default)', () => {
   it('nor does a binary built without their module, with the setting on: one warning', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     // A development build made before the setting was turned on links no native module.
-    jest.doMock('expo', () => {
-      const expo = jest.requireActual('expo');
-      return {
-        ...expo,
-        registerRootComponent: jest.fn(),
-        requireOptionalNativeModule: (name: string) =>
-          name === 'ExpoNotificationsEmitter' ? null : expo.requireOptionalNativeModule(name),
-      };
+    const app = loadApp(undefined, {
+      constants: { notifications: true },
+      withoutNativeModules: ['ExpoNotificationsEmitter'],
     });
-    const app = loadApp(undefined, { constants: { notifications: true } });
-    jest.doMock('expo', () => ({
-      ...jest.requireActual('expo'),
-      registerRootComponent: jest.fn(),
-    }));
     await app.startAndSettle();
     const { webViewMock } = require('../__mocks__/react-native-webview');
     expect(loadsOfTheModule).toBe(0);

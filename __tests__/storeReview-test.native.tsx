@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each start needs a fresh module registry, which only require() gives. */
 import type { webViewMock as WebViewMock } from '../__mocks__/react-native-webview';
-import { pageMessage } from '../test/pageMessages';
 import type { FakeStoreReview } from '../test/fakeStoreReview';
+import { answersTo, askFromPage, startWithSiteApis } from '../test/siteApiPages';
 import { loadApp } from '../test/startApp';
 
 let loadsOfTheModule = 0;
@@ -14,38 +14,19 @@ jest.mock('expo-store-review', () => {
 
 /** Starts the app with store reviews on, as the system starts it. */
 async function start(setUp: (fake: FakeStoreReview) => void = () => {}) {
-  const app = loadApp((engine) => (engine.features = { WEB_MESSAGE_LISTENER: true }), {
-    constants: { storeReview: true },
+  let fake!: FakeStoreReview;
+  const started = await startWithSiteApis({ storeReview: true }, () => {
+    fake = (require('expo-store-review') as { fake: FakeStoreReview }).fake;
+    setUp(fake);
   });
-  const { fake } = require('expo-store-review') as { fake: FakeStoreReview };
-  setUp(fake);
-  jest.spyOn(app.linking, 'getInitialURL').mockResolvedValue(null);
-  await app.startAndSettle();
-  const { webViewMock } = require('../__mocks__/react-native-webview');
-  const { fireEvent } = require('@testing-library/react-native/pure');
-  /** A finger goes down on the web view, in this load of the app. */
-  const touch = () =>
-    fireEvent(app.screen.getByTestId('web-view-area'), 'touchStart', { nativeEvent: {} });
-  return { app, fake, touch, webView: webViewMock as typeof WebViewMock };
+  return { ...started, fake };
 }
 
 type Started = Awaited<ReturnType<typeof start>>;
 
-/** The answers the app sent back to the pages that asked, as `[id, shown]` (refusals left out). */
-function answers(webView: typeof WebViewMock): [string, boolean][] {
-  return webView
-    .current()
-    .methods.replyToMessage.mock.calls.map(([, text]: [string, string]) => JSON.parse(text))
-    .filter((reply: { refused?: boolean }) => !reply.refused)
-    .map(({ id, answer }: { id: string; answer: boolean }) => [id, answer]);
-}
-
-async function request(started: Started, id: string, extra = {}) {
-  await started.app.act(async () => {
-    started.webView.fire.ask(pageMessage('review', {}, id), extra);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+const answers = answersTo<boolean>;
+const request = (started: Started, id: string, extra = {}) =>
+  askFromPage(started, 'review', id, extra);
 
 const pageScripts = (webView: typeof WebViewMock): string =>
   webView.current().props.injectedJavaScriptBeforeContentLoaded ?? '';
@@ -109,20 +90,10 @@ describe('store reviews, turned on', () => {
   });
 
   it('starts without them in a binary built without their module: one warning', async () => {
-    jest.doMock('expo', () => {
-      const expo = jest.requireActual('expo');
-      return {
-        ...expo,
-        registerRootComponent: jest.fn(),
-        requireOptionalNativeModule: (name: string) =>
-          name === 'ExpoStoreReview' ? null : expo.requireOptionalNativeModule(name),
-      };
+    const app = loadApp(undefined, {
+      constants: { storeReview: true },
+      withoutNativeModules: ['ExpoStoreReview'],
     });
-    const app = loadApp(undefined, { constants: { storeReview: true } });
-    jest.doMock('expo', () => ({
-      ...jest.requireActual('expo'),
-      registerRootComponent: jest.fn(),
-    }));
     await app.startAndSettle();
     const { webViewMock } = require('../__mocks__/react-native-webview');
     expect(loadsOfTheModule).toBe(0);

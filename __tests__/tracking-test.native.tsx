@@ -2,8 +2,8 @@
 import { Platform } from 'react-native';
 
 import type { webViewMock as WebViewMock } from '../__mocks__/react-native-webview';
-import { pageMessage } from '../test/pageMessages';
 import { type FakeTracking, type SystemTracking } from '../test/fakeTracking';
+import { answersTo, askFromPage, startWithSiteApis } from '../test/siteApiPages';
 import { loadApp } from '../test/startApp';
 
 let loadsOfTheModule = 0;
@@ -19,21 +19,12 @@ const on = { tracking: true, trackingUsageDescription: 'The site measures its ad
 
 /** Starts the app with tracking on, as the system starts it. */
 async function start(setUp: (fake: FakeTracking) => void = () => {}) {
-  const app = loadApp((engine) => (engine.features = { WEB_MESSAGE_LISTENER: true }), {
-    constants: on,
+  let fake: FakeTracking | null = null;
+  const started = await startWithSiteApis(on, () => {
+    fake = isIos ? (require('expo-tracking-transparency') as { fake: FakeTracking }).fake : null;
+    if (fake) setUp(fake);
   });
-  const fake = isIos
-    ? (require('expo-tracking-transparency') as { fake: FakeTracking }).fake
-    : null;
-  if (fake) setUp(fake);
-  jest.spyOn(app.linking, 'getInitialURL').mockResolvedValue(null);
-  await app.startAndSettle();
-  const { webViewMock } = require('../__mocks__/react-native-webview');
-  const { fireEvent } = require('@testing-library/react-native/pure');
-  /** A finger goes down on the web view, in this load of the app. */
-  const touch = () =>
-    fireEvent(app.screen.getByTestId('web-view-area'), 'touchStart', { nativeEvent: {} });
-  return { app, fake, touch, webView: webViewMock as typeof WebViewMock };
+  return { ...started, fake: fake as FakeTracking | null };
 }
 
 type Started = Awaited<ReturnType<typeof start>>;
@@ -44,21 +35,9 @@ function statusInPages(webView: typeof WebViewMock): string | undefined {
   return /,"(granted|denied|undetermined|unavailable)","QuorvaneSystems"\)/.exec(script)?.[1];
 }
 
-/** The answers the app sent back to the pages that asked, as `[id, status]` (refusals left out). */
-function answers(webView: typeof WebViewMock): [string, string][] {
-  return webView
-    .current()
-    .methods.replyToMessage.mock.calls.map(([, text]: [string, string]) => JSON.parse(text))
-    .filter((reply: { refused?: boolean }) => !reply.refused)
-    .map(({ id, answer }: { id: string; answer: string }) => [id, answer]);
-}
-
-async function request(started: Started, id: string, extra = {}) {
-  await started.app.act(async () => {
-    started.webView.fire.ask(pageMessage('tracking', {}, id), extra);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+const answers = answersTo<string>;
+const request = (started: Started, id: string, extra = {}) =>
+  askFromPage(started, 'tracking', id, extra);
 
 beforeEach(() => {
   loadsOfTheModule = 0;
@@ -143,20 +122,10 @@ if (isIos) {
     });
 
     it('starts without it in a binary built without its module: one warning', async () => {
-      jest.doMock('expo', () => {
-        const expo = jest.requireActual('expo');
-        return {
-          ...expo,
-          registerRootComponent: jest.fn(),
-          requireOptionalNativeModule: (name: string) =>
-            name === 'ExpoTrackingTransparency' ? null : expo.requireOptionalNativeModule(name),
-        };
+      const app = loadApp(undefined, {
+        constants: on,
+        withoutNativeModules: ['ExpoTrackingTransparency'],
       });
-      const app = loadApp(undefined, { constants: on });
-      jest.doMock('expo', () => ({
-        ...jest.requireActual('expo'),
-        registerRootComponent: jest.fn(),
-      }));
       await app.startAndSettle();
       const { webViewMock } = require('../__mocks__/react-native-webview');
       expect(loadsOfTheModule).toBe(0);

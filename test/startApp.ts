@@ -30,6 +30,11 @@ export interface LoadOptions {
   readonly withoutCacheFilesModule?: boolean;
   /** Build constants that differ from the app's own. */
   readonly constants?: Partial<typeof appConstants>;
+  /**
+   * Native modules the binary lacks, by name (a development build made before a setting was
+   * turned on): `requireOptionalNativeModule` answers null for them.
+   */
+  readonly withoutNativeModules?: readonly string[];
 }
 
 const engineModule = '../modules/android-web-engine/src/AndroidWebEngineModule';
@@ -38,9 +43,25 @@ const constantsFile = '../app.constants.json';
 
 export function loadApp(
   setUp: (engine: FakeAndroidWebEngine) => void = () => {},
-  { withoutEngineModule = false, withoutCacheFilesModule = false, constants }: LoadOptions = {},
+  {
+    withoutEngineModule = false,
+    withoutCacheFilesModule = false,
+    constants,
+    withoutNativeModules = [],
+  }: LoadOptions = {},
 ) {
   jest.resetModules();
+  if (withoutNativeModules.length > 0) {
+    jest.doMock('expo', () => {
+      const expo = jest.requireActual('expo');
+      return {
+        ...expo,
+        registerRootComponent: jest.fn(),
+        requireOptionalNativeModule: (name: string) =>
+          withoutNativeModules.includes(name) ? null : expo.requireOptionalNativeModule(name),
+      };
+    });
+  }
   // Registered for this load only: later loads in the same file see the usual modules again.
   if (withoutEngineModule) jest.doMock(engineModule, () => ({ AndroidWebEngine: null }));
   if (withoutCacheFilesModule) jest.doMock(cacheFilesModule, () => ({ AndroidCacheFiles: null }));
@@ -61,6 +82,12 @@ export function loadApp(
   if (withoutEngineModule) jest.doMock(engineModule, fakeEngineModule);
   if (withoutCacheFilesModule) jest.doMock(cacheFilesModule, fakeCacheFilesModule);
   if (constants) jest.dontMock(constantsFile);
+  if (withoutNativeModules.length > 0) {
+    jest.doMock('expo', () => ({
+      ...jest.requireActual('expo'),
+      registerRootComponent: jest.fn(),
+    }));
+  }
 
   /** Runs `main` and draws what it registered with the host. */
   function start() {
