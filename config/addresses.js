@@ -1,5 +1,7 @@
 // @ts-check
-// The grammars of the address settings, read alike by the build's checks and the app.
+// The grammars of the address settings, read alike by the build's checks and the app, and the
+// site's origins as the web engines write them.
+const { toASCII } = require('punycode/');
 
 /**
  * @param {string} text
@@ -70,4 +72,58 @@ function isLaunchableScheme(scheme) {
   return typeof scheme === 'string' && /^[a-z][a-z0-9+.-]*$/.test(scheme);
 }
 
-module.exports = { isLaunchableScheme, parseOriginPattern, parseSignInEntry };
+/**
+ * `url`'s host in lower-case ASCII (punycode), as web engines report hosts: the URL parser the
+ * app has on a device keeps an international host as it was written.
+ * @param {URL} url
+ */
+function asciiHost(url) {
+  return toASCII(url.hostname.toLowerCase());
+}
+
+/**
+ * `url`'s origin with its host in ASCII and the default port left out, as engines write
+ * `location.origin`.
+ * @param {URL} url
+ */
+function asciiOrigin(url) {
+  const defaultPort = { 'https:': '443', 'http:': '80' }[url.protocol];
+  const port = url.port && url.port !== defaultPort ? `:${url.port}` : '';
+  return `${url.protocol}//${asciiHost(url)}${port}`;
+}
+
+/**
+ * A site's origins as the engine writes `location.origin`: `origins` exact
+ * (`https://help.example.com`); `domainSuffixes` for `https://*.example.com` (`.example.com`:
+ * any host that ends in it, https on port 443).
+ * @typedef {{ readonly origins: readonly string[], readonly domainSuffixes: readonly string[] }} SiteOrigins
+ */
+
+/**
+ * `patterns` written as the engine writes origins: each an exact origin (`https://help.example.com`)
+ * or `https://*.example.com` for every subdomain of one domain; a pattern that does not parse is left out.
+ * @param {readonly string[]} patterns
+ * @returns {SiteOrigins}
+ */
+function siteOriginsOf(patterns) {
+  /** @type {string[]} */
+  const origins = [];
+  /** @type {string[]} */
+  const domainSuffixes = [];
+  for (const pattern of patterns) {
+    const parsed = parseOriginPattern(pattern);
+    if (!parsed) continue;
+    if (parsed.domain) domainSuffixes.push(`.${asciiHost(parsed.url)}`);
+    else origins.push(asciiOrigin(parsed.url));
+  }
+  return { origins, domainSuffixes };
+}
+
+module.exports = {
+  asciiHost,
+  asciiOrigin,
+  isLaunchableScheme,
+  parseOriginPattern,
+  parseSignInEntry,
+  siteOriginsOf,
+};

@@ -1,6 +1,11 @@
-import { toASCII } from 'punycode/';
+import {
+  asciiHost as hostOf,
+  asciiOrigin,
+  type SiteOrigins,
+  siteOriginsOf,
+} from '../config/addresses';
 
-import { parseOriginPattern } from '../config/addresses';
+export { type SiteOrigins, siteOriginsOf };
 
 /** The address `text` names, or null when there is none or it does not parse. */
 export function parseAddress(text: string | null | undefined): URL | null {
@@ -44,44 +49,6 @@ const pageScriptSchemes = new Set(['javascript:', 'data:', 'file:']);
  */
 export function runsInPage(url: URL): boolean {
   return pageScriptSchemes.has(url.protocol);
-}
-
-/**
- * `url`'s origin with its host in ASCII (punycode): the URL parser the app has on a device keeps
- * an international host as it was written, while web views report it encoded.
- */
-function asciiOrigin(url: URL): string {
-  const defaultPort = { 'https:': '443', 'http:': '80' }[url.protocol];
-  const port = url.port && url.port !== defaultPort ? `:${url.port}` : '';
-  return `${url.protocol}//${hostOf(url)}${port}`;
-}
-
-function hostOf(url: URL): string {
-  return toASCII(url.hostname.toLowerCase());
-}
-
-/** A site's origins as the engine writes `location.origin`: host in ASCII, default port left out. */
-export interface SiteOrigins {
-  /** Exact origins: `https://help.example.com`. */
-  readonly origins: readonly string[];
-  /** For `https://*.example.com`: `.example.com`, any host that ends in it, https on port 443. */
-  readonly domainSuffixes: readonly string[];
-}
-
-/**
- * `patterns` written as the engine writes origins: each an exact origin (`https://help.example.com`)
- * or `https://*.example.com` for every subdomain of one domain; a pattern that does not parse is left out.
- */
-export function siteOriginsOf(patterns: readonly string[]): SiteOrigins {
-  const origins: string[] = [];
-  const domainSuffixes: string[] = [];
-  for (const pattern of patterns) {
-    const parsed = parseOriginPattern(pattern);
-    if (!parsed) continue;
-    if (parsed.domain) domainSuffixes.push(`.${hostOf(parsed.url)}`);
-    else origins.push(asciiOrigin(parsed.url));
-  }
-  return { origins, domainSuffixes };
 }
 
 /**

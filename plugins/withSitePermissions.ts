@@ -10,6 +10,8 @@ import {
   withInfoPlist,
 } from 'expo/config-plugins';
 
+import { siteOriginsOf } from '../config/addresses';
+
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
 /** The texts iOS shows when a page first asks for each of these. */
@@ -60,16 +62,13 @@ const siteOriginsKey = 'com.reactnativecommunity.webview.SITE_ORIGINS';
 const iosSiteOriginsKey = 'RNCWebViewSiteOrigins';
 
 /**
- * The site's origins as the engines write an asking origin: each exact one as its URL origin
- * (host in ASCII, default port left out), `https://*.example.com` as `.example.com`, which the
- * web view matches as a host suffix over https on the default port.
+ * The site's origins as the engines write an asking origin (`siteOriginsOf`, the app's own rule),
+ * each once: `https://*.example.com` as `.example.com`, which the web view matches as a host
+ * suffix over https on the default port.
  */
 export function captureOriginsOf(siteOrigin: string, siteOrigins: readonly string[]): string[] {
-  const written = [siteOrigin, ...siteOrigins].map((pattern) => {
-    const wildcard = /^https:\/\/\*\.(.+)$/i.exec(pattern);
-    return wildcard ? `.${new URL(`https://${wildcard[1]}`).hostname}` : new URL(pattern).origin;
-  });
-  return [...new Set(written)];
+  const { origins, domainSuffixes } = siteOriginsOf([siteOrigin, ...siteOrigins]);
+  return [...new Set([...origins, ...domainSuffixes])];
 }
 
 // The web view's download manager asks for storage only up to Android 9 (API 28); later
@@ -114,28 +113,17 @@ function setAndroidPermissions(
     ...wanted.map((name) => ({ $: { 'android:name': name } })),
   ];
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(androidManifest);
-  AndroidConfig.Manifest.removeMetaDataItemFromMainApplication(application, geolocationOriginKey);
-  if (location) {
-    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
-      application,
-      geolocationOriginKey,
-      siteOrigin,
-    );
-  }
+  /** The application's meta-data `key` set to `value`, or taken out for none. */
+  const setMetaData = (key: string, value: string | null) => {
+    AndroidConfig.Manifest.removeMetaDataItemFromMainApplication(application, key);
+    if (value !== null) {
+      AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, key, value);
+    }
+  };
   const engineOrigins = captureOriginsOf(siteOrigin, siteOrigins).join(' ');
-  AndroidConfig.Manifest.removeMetaDataItemFromMainApplication(application, captureOriginsKey);
-  if (mediaCapture) {
-    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
-      application,
-      captureOriginsKey,
-      engineOrigins,
-    );
-  }
-  AndroidConfig.Manifest.addMetaDataItemToMainApplication(
-    application,
-    siteOriginsKey,
-    engineOrigins,
-  );
+  setMetaData(geolocationOriginKey, location ? siteOrigin : null);
+  setMetaData(captureOriginsKey, mediaCapture ? engineOrigins : null);
+  setMetaData(siteOriginsKey, engineOrigins);
   AndroidConfig.Manifest.ensureToolsAvailable(androidManifest);
   return androidManifest;
 }
